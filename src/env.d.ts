@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+import type { BridgeApi } from './bridge/api';
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL: string;
+  readonly VITE_FILE_BASE_URL: string;
+  readonly VITE_WS_URL: string;
+  readonly VITE_CHAT_WIDGET_URL: string;
+  readonly VITE_APP_VERSION: string;
+}
+
+declare global {
+  interface Window {
+    readonly api: BridgeApi;
+  }
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
