@@ -1,11 +1,40 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 
+// Unit tests of the shell see fixed build settings; page tests run in happy-dom.
+const testBuildSettings = {
+  mode: 'test',
+  QUORVEL_APP_ORIGIN: 'https://app.test',
+  QUORVEL_SIGNER: 'Quorvel Test Signer',
+  QUORVEL_UPDATE_PUBLIC_KEY: '',
+  QUORVEL_ENV_TEST_HOST: 'https://test-api.example:8445',
+  QUORVEL_ENV_BETA_HOST: 'https://beta-api.example:8445',
+  QUORVEL_ENV_PROD_API: 'https://api.example',
+  QUORVEL_ENV_PROD_FILE: 'https://file.example',
+};
+
 export default defineConfig({
   plugins: [vue()],
+  define: { __QUORVEL_BUILD__: JSON.stringify(testBuildSettings) },
   test: {
-    include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
-    environment: 'node',
     restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/main/**/*.test.ts', 'src/bridge/**/*.test.ts', 'src/common/**/*.test.ts', 'dev/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['src/renderer/**/*.test.ts', 'src/streaming/**/*.test.ts'],
+        },
+      },
+    ],
   },
 });

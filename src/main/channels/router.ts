@@ -37,12 +37,14 @@ export class ChannelRouter {
   private readonly invokeHandlers = new Map<string, InvokeHandler<InvokeChannel>>();
   private readonly messageHandlers = new Map<string, MessageHandler<SendChannel>>();
 
+  private readonly appOrigin: string;
+
   constructor(
     platform: Platform,
     private readonly windows: WindowRegistry,
-    private readonly appOrigin: string,
     private readonly log: Logger,
   ) {
+    this.appOrigin = platform.appOrigin;
     platform.onInvoke((sender, channel, args) => this.dispatchInvoke(sender, channel, args));
     platform.onMessage((sender, channel, payload) => this.dispatchMessage(sender, channel, payload));
   }

@@ -98,6 +98,8 @@ export interface Download {
 
 export interface Platform {
   readonly name: 'electron' | 'chromium' | 'fake';
+  /** The one origin the app's pages are served from; only its pages reach the shell. */
+  readonly appOrigin: string;
   // app lifecycle
   whenReady(): Promise<void>;
   onWindowAllClosed(listener: () => void): void;

@@ -172,6 +172,7 @@ export class FakeDownload implements Download {
 
 export class FakePlatform implements Platform {
   readonly name = 'fake';
+  readonly appOrigin = FAKE_ORIGIN;
   platform: NodeJS.Platform = 'linux';
   userDataPath = '/fake/user-data/Quorvel';
   documentsPath = '/fake/home/Documents';
