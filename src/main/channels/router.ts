@@ -76,7 +76,11 @@ export class ChannelRouter {
     return { kind: 'casting', window, key: this.windows.keyOf(window) };
   }
 
-  private async dispatchInvoke(sender: MessageSender, channel: string, args: unknown[]): Promise<InvokeOutcome> {
+  private async dispatchInvoke(
+    sender: MessageSender,
+    channel: string,
+    args: unknown[],
+  ): Promise<InvokeOutcome> {
     const page = this.identify(sender);
     const handler = this.invokeHandlers.get(channel);
     const allowed = Object.hasOwn(INVOKE_SENDERS, channel) && INVOKE_SENDERS[channel as InvokeChannel];
