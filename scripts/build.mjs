@@ -12,11 +12,15 @@ export async function build({ mode = 'fake', outDir = join(root, 'dist'), env = 
   Object.assign(process.env, env);
   const settings = loadEnv(mode, join(root, 'config'), 'QUORVEL_');
 
-  const vite = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', join(outDir, 'pages'), '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: process.env,
-  });
+  const vite = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', mode, '--outDir', join(outDir, 'pages'), '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: process.env,
+    },
+  );
   if (vite.status !== 0) throw new Error('page build failed');
 
   const common = { bundle: true, sourcemap: true, logLevel: 'warning', absWorkingDir: root };

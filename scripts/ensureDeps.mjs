@@ -9,7 +9,9 @@ const root = new URL('..', import.meta.url).pathname;
 const stampFile = join(root, 'node_modules', '.quorvel-lock-hash');
 
 function lockHash() {
-  return createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
+  return createHash('sha256')
+    .update(readFileSync(join(root, 'package-lock.json')))
+    .digest('hex');
 }
 
 export function ensureNodeModules() {
@@ -43,7 +45,9 @@ export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
   if (process.platform !== 'linux' || process.getuid?.() !== 0) {
-    throw new Error("Chromium is missing: install Debian's package 'chromium' (apt-get install chromium) or set QUORVEL_CHROMIUM");
+    throw new Error(
+      "Chromium is missing: install Debian's package 'chromium' (apt-get install chromium) or set QUORVEL_CHROMIUM",
+    );
   }
   console.log("Installing Debian's chromium…");
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });

@@ -196,7 +196,9 @@ export class FakePlatform implements Platform {
     hostname: 'fake-host',
     arch: 'x64',
     cpus: [{ model: 'Fake CPU' }],
-    networkInterfaces: { eth0: [{ address: '10.0.0.2', family: 'IPv4', mac: '02:00:00:00:00:01', internal: false }] },
+    networkInterfaces: {
+      eth0: [{ address: '10.0.0.2', family: 'IPv4', mac: '02:00:00:00:00:01', internal: false }],
+    },
     osType: 'Linux',
     osVersion: '#1 SMP',
     osRelease: '6.1.0',
@@ -267,7 +269,12 @@ export class FakePlatform implements Platform {
     this.messageHandler = handler;
   }
   /** A page of `window` calls a request/response channel. */
-  invoke(window: FakeWindow | null, channel: string, args: unknown[], origin = FAKE_ORIGIN): Promise<unknown> {
+  invoke(
+    window: FakeWindow | null,
+    channel: string,
+    args: unknown[],
+    origin = FAKE_ORIGIN,
+  ): Promise<unknown> {
     if (!this.invokeHandler) throw new Error('no invoke handler registered');
     return this.invokeHandler({ window, origin }, channel, structuredClone(args));
   }
@@ -283,7 +290,10 @@ export class FakePlatform implements Platform {
   unregisterAllShortcuts(): void {
     this.shortcuts.clear();
   }
-  async pickFolder(parent: NativeWindow, options: { title: string; defaultPath: string }): Promise<string[] | null> {
+  async pickFolder(
+    parent: NativeWindow,
+    options: { title: string; defaultPath: string },
+  ): Promise<string[] | null> {
     this.folderPickerCalls.push({ parent, options });
     return this.folderPickerAnswer;
   }
