@@ -1,0 +1,100 @@
+// A typed client of the fake service's admin route, for the e2e tests.
+import type {
+  AccountFieldsRequest,
+  FaultSpec,
+  PhoneFieldsRequest,
+  RecordedRequest,
+  RequestFilter,
+  ScreenshotDefaultsRequest,
+  SmsCodeReply,
+  SocketCloseRequest,
+  SocketPushRequest,
+} from './adminProtocol';
+import type { PhonePatch } from './model/model';
+import type { BehaviorEntry } from './model/types';
+
+interface AdminEnvelope<T> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export class FakeServiceAdmin {
+  /** `apiBaseUrl` of the running service, e.g. "http://127.0.0.1:18445/". */
+  constructor(private readonly apiBaseUrl: string) {}
+
+  reset(): Promise<void> {
+    return this.call('POST', 'reset');
+  }
+
+  requests(filter: RequestFilter = {}): Promise<RecordedRequest[]> {
+    const query = new URLSearchParams(
+      Object.entries(filter).filter((entry): entry is [string, string] => entry[1] !== undefined),
+    );
+    const suffix = query.size > 0 ? `?${query}` : '';
+    return this.call('GET', `requests${suffix}`);
+  }
+
+  clearRequests(): Promise<void> {
+    return this.call('DELETE', 'requests');
+  }
+
+  injectFault(fault: FaultSpec): Promise<void> {
+    return this.call('POST', 'faults', fault);
+  }
+
+  clearFaults(): Promise<void> {
+    return this.call('DELETE', 'faults');
+  }
+
+  setPhone(
+    code: string,
+    fields: PhonePatch,
+    options: Omit<PhoneFieldsRequest, 'fields'> = {},
+  ): Promise<void> {
+    return this.call('POST', `phones/${encodeURIComponent(code)}`, { fields, ...options });
+  }
+
+  setAccount(mobile: string, fields: AccountFieldsRequest): Promise<void> {
+    return this.call('POST', `accounts/${encodeURIComponent(mobile)}`, fields);
+  }
+
+  setScreenshotDefaults(settings: ScreenshotDefaultsRequest): Promise<void> {
+    return this.call('POST', 'screenshots', settings);
+  }
+
+  async smsCode(mobile: string): Promise<string | null> {
+    const reply = await this.call<SmsCodeReply>('GET', `sms-codes/${encodeURIComponent(mobile)}`);
+    return reply.code;
+  }
+
+  behaviors(): Promise<BehaviorEntry[]> {
+    return this.call('GET', 'behaviors');
+  }
+
+  closeSockets(request: SocketCloseRequest = {}): Promise<void> {
+    return this.call('POST', 'sockets/close', request);
+  }
+
+  refuseSockets(refuse: boolean): Promise<void> {
+    return this.call('POST', 'sockets/refuse', { refuse });
+  }
+
+  /** Answers how many open sockets received the message. */
+  async pushMessage(message: SocketPushRequest): Promise<number> {
+    const reply = await this.call<{ reached: number }>('POST', 'sockets/push', message);
+    return reply.reached;
+  }
+
+  private async call<T>(method: string, route: string, body?: unknown): Promise<T> {
+    const response = await fetch(new URL(`__admin/${route}`, this.apiBaseUrl), {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`admin ${method} ${route}: HTTP ${response.status}`);
+    const envelope = (await response.json()) as AdminEnvelope<T>;
+    if (envelope.code !== 200) throw new Error(`admin ${method} ${route}: ${envelope.code} ${envelope.msg}`);
+    return envelope.data;
+  }
+}

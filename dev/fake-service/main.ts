@@ -1,0 +1,55 @@
+// `npm start`'s fake service: node main.mjs [--port N] [--admin]
+import { describeError } from './log';
+import { startFakeService } from './server';
+
+const DEFAULT_PORT = 18445;
+
+interface CliOptions {
+  port: number;
+  admin: boolean;
+}
+
+function parseArguments(args: readonly string[]): CliOptions {
+  const options: CliOptions = { port: DEFAULT_PORT, admin: false };
+  for (let index = 0; index < args.length; index += 1) {
+    const arg = args[index];
+    if (arg === '--admin') {
+      options.admin = true;
+    } else if (arg === '--port' || arg.startsWith('--port=')) {
+      const text = arg === '--port' ? args[++index] : arg.slice('--port='.length);
+      const port = Number(text);
+      if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${text}`);
+      options.port = port;
+    } else {
+      throw new Error(`unknown argument: ${arg}`);
+    }
+  }
+  return options;
+}
+
+async function main(): Promise<void> {
+  const options = parseArguments(process.argv.slice(2));
+  const service = await startFakeService(options);
+  console.log('Quorvel fake service');
+  console.log(`  demo account: mobile ${service.demo.mobile}, password ${service.demo.password}`);
+  if (options.admin) console.log('  admin route: on (tests only)');
+  console.log(`ready api=${service.apiBaseUrl} files=${service.fileBaseUrl} socket=${service.wsUrl}`);
+  console.log(`  screenshot hosts: ${service.screenshotHostUrls.join(' ')}`);
+
+  const stop = (): void => {
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`fake service did not close cleanly: ${describeError(error)}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`fake service failed to start: ${describeError(error)}`);
+  process.exit(1);
+});

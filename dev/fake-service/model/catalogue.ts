@@ -1,0 +1,116 @@
+// The fixed reference data of the fake service: products, data centres, the platform configuration,
+// the data dictionary and the latest client version.
+import type { DataCentre, Product } from './types';
+
+export const PRODUCTS: readonly Product[] = [
+  {
+    spuId: 101,
+    skuId: 1101,
+    categoryId: 11,
+    name: '安卓10 标准版',
+    spuImg: 'product/spu-101.png',
+    mirrorVersion: 'android10',
+  },
+  {
+    spuId: 102,
+    skuId: 1201,
+    categoryId: 12,
+    name: '安卓12 高配版',
+    spuImg: 'product/spu-102.png',
+    mirrorVersion: 'android12',
+  },
+];
+
+export function productOf(spuId: number): Product | undefined {
+  return PRODUCTS.find((product) => product.spuId === spuId);
+}
+
+export const DATA_CENTRES: readonly DataCentre[] = [
+  { id: 'east-1', name: '华东一区' },
+  { id: 'south-1', name: '华南一区' },
+];
+
+export interface BrandConfig {
+  brandName: string;
+  brandIconUrl: string;
+  pcLoginBgUrl: string;
+  userAgreementUrl: string;
+  privacyPolicyUrl: string;
+  disclaimerUrl: string;
+  vipAgreementUrl: string;
+  cloudPhoneAuthUrl: string;
+  cloudPhoneTransferUrl: string;
+  officialWebsiteUrl: string;
+  customerServiceEmail: string;
+  qqGroupNumber: string;
+  customerServiceQrCodeUrl: string;
+  genericConfig: string;
+}
+
+// Picture and document paths stay empty: the client then shows its built-in pictures and opens no
+// agreement, until a feature of the fake serves those files.
+export const PLATFORM_CONFIG: BrandConfig = {
+  brandName: 'Quorvel',
+  brandIconUrl: '',
+  pcLoginBgUrl: '',
+  userAgreementUrl: '',
+  privacyPolicyUrl: '',
+  disclaimerUrl: '',
+  vipAgreementUrl: '',
+  cloudPhoneAuthUrl: '',
+  cloudPhoneTransferUrl: '',
+  officialWebsiteUrl: 'https://quorvel.example',
+  customerServiceEmail: 'support@quorvel.example',
+  qqGroupNumber: '123456789',
+  customerServiceQrCodeUrl: '[]',
+  genericConfig: '[]',
+};
+
+export interface DictionaryValue {
+  dictValue: string;
+  dictLabel: string;
+  isDefault: '0' | '1';
+}
+
+export interface DictionaryEntry {
+  dictType: string;
+  dictDataList: DictionaryValue[];
+}
+
+export const DICTIONARY: Readonly<Record<string, readonly DictionaryEntry[]>> = {
+  Android: [
+    {
+      dictType: 'ANDROID_ORDER_STATUS',
+      dictDataList: [
+        { dictValue: 'WAIT_BUYER_PAY', dictLabel: '待支付', isDefault: '1' },
+        { dictValue: 'TRADE_SUCCESS', dictLabel: '支付成功', isDefault: '1' },
+        { dictValue: 'TRADE_CLOSED', dictLabel: '已关闭', isDefault: '1' },
+      ],
+    },
+    {
+      dictType: 'ANDROID_PAY_TYPE',
+      dictDataList: [
+        { dictValue: '1', dictLabel: '聚合支付', isDefault: '0' },
+        { dictValue: '2', dictLabel: '微信支付', isDefault: '1' },
+        { dictValue: '3', dictLabel: '支付宝', isDefault: '1' },
+      ],
+    },
+  ],
+};
+
+export interface LatestVersion {
+  versionName: string;
+  url: string;
+  content: string;
+  status: number;
+}
+
+/** The newest client per update channel; the running client is 1.0.38, so no update is offered. */
+export const LATEST_VERSIONS: Readonly<Record<string, LatestVersion>> = {
+  windows: {
+    versionName: '1.0.38',
+    url: 'release/Quorvel-Setup-1.0.38.exe',
+    content: '修复已知问题，提升稳定性。',
+    status: 0,
+  },
+};

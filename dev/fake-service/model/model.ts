@@ -1,0 +1,208 @@
+// The in-memory state of the fake service: accounts, groups, phones and what the client reported.
+// Every change of a phone's live state is announced to the listeners (the message socket).
+import type {
+  AccountRecord,
+  AuthType,
+  BehaviorEntry,
+  Clock,
+  DataCentre,
+  FreezeStatus,
+  GroupRecord,
+  ModelSeed,
+  PhoneRecord,
+  PhoneScreenshotSettings,
+  ScreenshotSettings,
+} from './types';
+
+export type SeedFactory = (now: number) => ModelSeed;
+export type PhoneStateListener = (phone: PhoneRecord) => void;
+
+/** Fields of a phone that tests and operations may set; time values in seconds from now. */
+export interface PhonePatch {
+  name?: string;
+  ctrId?: string;
+  deviceRunningStatus?: number;
+  remainingDuration?: number;
+  authType?: AuthType;
+  freezeStatus?: FreezeStatus;
+  authRemainingDuration?: number;
+  mirrorVersion?: string;
+  screen?: string;
+  dataCentreId?: string;
+  /** Replaces the phone's own screenshot settings; null returns it to the model's. */
+  screenshot?: PhoneScreenshotSettings | null;
+}
+
+export interface AccountPatch {
+  requireCodeLogin?: boolean;
+  whiteListed?: boolean;
+  canEditAuthorizedDevice?: boolean;
+  isNewUser?: boolean;
+}
+
+export interface RunningStatusOptions {
+  /** Return the phone to 0 (normal) after this many ms, as a finished operation does. */
+  revertAfterMs?: number;
+}
+
+const STATE_FIELDS: ReadonlySet<keyof PhonePatch> = new Set<keyof PhonePatch>([
+  'ctrId',
+  'deviceRunningStatus',
+  'remainingDuration',
+  'authType',
+  'freezeStatus',
+  'authRemainingDuration',
+]);
+
+export class FakeModel {
+  private seed!: ModelSeed;
+  private phonesByCode = new Map<string, PhoneRecord>();
+  private phonesByCtrId = new Map<string, PhoneRecord>();
+  private behaviors: BehaviorEntry[] = [];
+  private readonly reverts = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly listeners = new Set<PhoneStateListener>();
+
+  constructor(
+    private readonly seedFactory: SeedFactory,
+    readonly clock: Clock,
+  ) {
+    this.reset();
+  }
+
+  /** Back to a fresh seed; pending reverts are dropped, listeners stay. */
+  reset(): void {
+    this.cancelReverts();
+    this.seed = this.seedFactory(this.clock());
+    this.behaviors = [];
+    this.phonesByCode = new Map(this.seed.phones.map((phone) => [phone.code, phone]));
+    this.phonesByCtrId = new Map(this.seed.phones.map((phone) => [phone.ctrId, phone]));
+  }
+
+  dispose(): void {
+    this.cancelReverts();
+    this.listeners.clear();
+  }
+
+  onPhoneState(listener: PhoneStateListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get dataCentres(): readonly DataCentre[] {
+    return this.seed.dataCentres;
+  }
+
+  get screenshotDefaults(): ScreenshotSettings {
+    return this.seed.screenshot;
+  }
+
+  setScreenshotDefaults(settings: Partial<ScreenshotSettings>): void {
+    this.seed.screenshot = { ...this.seed.screenshot, ...settings };
+  }
+
+  accountByMobile(mobile: string): AccountRecord | undefined {
+    return this.seed.accounts.find((account) => account.mobile === mobile);
+  }
+
+  /** A login name is the account's mobile or its user name. */
+  accountByLoginName(loginName: string): AccountRecord | undefined {
+    return this.seed.accounts.find(
+      (account) => account.mobile === loginName || account.userName === loginName,
+    );
+  }
+
+  updateAccount(mobile: string, patch: AccountPatch): AccountRecord | undefined {
+    const account = this.accountByMobile(mobile);
+    if (account) Object.assign(account, patch);
+    return account;
+  }
+
+  groupsOf(mobile: string): GroupRecord[] {
+    return this.seed.groups.filter((group) => group.ownerMobile === mobile).sort((a, b) => a.sort - b.sort);
+  }
+
+  phonesOf(mobile: string): PhoneRecord[] {
+    return this.seed.phones.filter((phone) => phone.ownerMobile === mobile);
+  }
+
+  phonesInGroup(groupId: number): PhoneRecord[] {
+    return this.seed.phones.filter((phone) => phone.groupId === groupId);
+  }
+
+  phoneByCode(code: string): PhoneRecord | undefined {
+    return this.phonesByCode.get(code);
+  }
+
+  phoneByCtrId(ctrId: string): PhoneRecord | undefined {
+    return this.phonesByCtrId.get(ctrId);
+  }
+
+  setRunningStatus(
+    code: string,
+    status: number,
+    options: RunningStatusOptions = {},
+  ): PhoneRecord | undefined {
+    const phone = this.phoneByCode(code);
+    if (!phone) return undefined;
+    this.cancelRevert(code);
+    this.applyPatch(phone, { deviceRunningStatus: status });
+    if (options.revertAfterMs !== undefined && status !== 0) {
+      const timer = setTimeout(() => {
+        this.reverts.delete(code);
+        this.applyPatch(phone, { deviceRunningStatus: 0 });
+      }, options.revertAfterMs);
+      this.reverts.set(code, timer);
+    }
+    return phone;
+  }
+
+  setPhoneFields(code: string, patch: PhonePatch): PhoneRecord | undefined {
+    const phone = this.phoneByCode(code);
+    if (!phone) return undefined;
+    if (patch.deviceRunningStatus !== undefined) this.cancelRevert(code);
+    this.applyPatch(phone, patch);
+    return phone;
+  }
+
+  recordBehavior(mobile: string, record: unknown): void {
+    this.behaviors.push({ mobile, record });
+  }
+
+  behaviorRecords(): readonly BehaviorEntry[] {
+    return this.behaviors;
+  }
+
+  private applyPatch(phone: PhoneRecord, patch: PhonePatch): void {
+    const now = this.clock();
+    const defined = Object.fromEntries(
+      Object.entries(patch).filter(([, value]) => value !== undefined),
+    ) as PhonePatch;
+    const { remainingDuration, authRemainingDuration, screenshot, ctrId, ...plain } = defined;
+    Object.assign(phone, plain);
+    if (ctrId !== undefined && ctrId !== phone.ctrId) {
+      this.phonesByCtrId.delete(phone.ctrId);
+      phone.ctrId = ctrId;
+      this.phonesByCtrId.set(ctrId, phone);
+    }
+    if (remainingDuration !== undefined) phone.endsAt = now + remainingDuration * 1000;
+    if (authRemainingDuration !== undefined) phone.authEndsAt = now + authRemainingDuration * 1000;
+    if (screenshot !== undefined) phone.screenshot = screenshot ?? undefined;
+    phone.sysVersion += 1;
+    const keys = Object.keys(defined) as (keyof PhonePatch)[];
+    if (keys.some((key) => STATE_FIELDS.has(key))) {
+      for (const listener of this.listeners) listener(phone);
+    }
+  }
+
+  private cancelRevert(code: string): void {
+    const timer = this.reverts.get(code);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.reverts.delete(code);
+  }
+
+  private cancelReverts(): void {
+    for (const timer of this.reverts.values()) clearTimeout(timer);
+    this.reverts.clear();
+  }
+}

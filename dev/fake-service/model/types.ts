@@ -1,0 +1,189 @@
+// The fake service's own records: what it keeps in memory (times as epoch ms) and what it answers on
+// the wire (the field names and forms the client reads). The two are kept apart so that a change of
+// the clock moves every derived wire value (time left, expiry) without touching the records.
+
+export type Clock = () => number;
+
+export type AuthType = '0' | '1' | '2';
+export type FreezeStatus = '0' | '1';
+export type ImageFormat = 'png' | 'jpeg' | 'webp';
+
+export interface ScreenshotSettings {
+  width: number;
+  height: number;
+  format: ImageFormat;
+}
+
+/** A phone's own screenshot settings: any of the model's, plus a slow or failing host. */
+export interface PhoneScreenshotSettings extends Partial<ScreenshotSettings> {
+  delayMs?: number;
+  /** HTTP status the screenshot host answers instead of a picture. */
+  failStatus?: number;
+}
+
+export interface DataCentre {
+  id: string;
+  name: string;
+}
+
+export interface Product {
+  spuId: number;
+  skuId: number;
+  categoryId: number;
+  name: string;
+  spuImg: string;
+  mirrorVersion: string;
+}
+
+export interface AccountRecord {
+  id: number;
+  mobile: string;
+  userNo: string;
+  userName: string;
+  userNick: string;
+  userIcon: string;
+  email: string;
+  /** SHA-512 hex of the password, the form the login sends; the clear password is never kept. */
+  passwordDigest: string;
+  isNewUser: boolean;
+  canEditAuthorizedDevice: boolean;
+  realName: string;
+  idCardNo: string;
+  createdAt: number;
+  sumSpaceSize: number;
+  useredSpaceSize: number;
+  /** The service demands a code login (428) for a password login of this account. */
+  requireCodeLogin: boolean;
+  whiteListed: boolean;
+}
+
+export interface GroupRecord {
+  id: number;
+  ownerMobile: string;
+  name: string;
+  isDefault: '0' | '1';
+  sort: number;
+  sysVersion: number;
+}
+
+export interface PhoneRecord {
+  id: number;
+  ownerMobile: string;
+  groupId: number;
+  code: string;
+  name: string;
+  ctrId: string;
+  spuId: number;
+  createdAt: number;
+  endsAt: number;
+  deviceRunningStatus: number;
+  authType: AuthType;
+  freezeStatus: FreezeStatus;
+  /** End of the grant of a lent-out phone (`authType` "1"). */
+  authEndsAt?: number;
+  mirrorVersion: string;
+  screen: string;
+  sysVersion: number;
+  cloudPhoneId: number;
+  cloudCode: string;
+  dataCentreId: string;
+  /** Hue of the phone's rendered screen, so that neighbouring cards are told apart at a glance. */
+  hue: number;
+  screenshot?: PhoneScreenshotSettings;
+}
+
+export interface ModelSeed {
+  accounts: AccountRecord[];
+  groups: GroupRecord[];
+  phones: PhoneRecord[];
+  dataCentres: DataCentre[];
+  screenshot: ScreenshotSettings;
+}
+
+export interface BehaviorEntry {
+  mobile: string;
+  record: unknown;
+}
+
+// ---- wire records ----
+
+export interface CloudAuthorizedDuration {
+  authRemainingDuration: number;
+}
+
+export interface UserProduct {
+  id: number;
+  code: string;
+  name: string;
+  ctrId: string;
+  spuId: number;
+  spuImg: string;
+  sysCreateTime: string;
+  remainingDuration: number;
+  endTime: string;
+  deviceRunningStatus: number;
+  authType: AuthType;
+  freezeStatus: FreezeStatus;
+  cloudAuthorizedDurationDto?: CloudAuthorizedDuration;
+  mirrorVersion: string;
+  screen: string;
+  sysVersion: number;
+  cloudPhoneId: number;
+  cloudCode: string;
+}
+
+export interface UserMobileGroup {
+  id: number;
+  name: string;
+  isDefault: '0' | '1';
+  sort: number;
+  sysVersion: number;
+  mobile: string;
+  userNo: string;
+  userProductList: UserProduct[];
+}
+
+export interface DeviceStateUpdate {
+  code: string;
+  ctrId: string;
+  deviceRunningStatus: number;
+  remainingDuration: number;
+  endTime: string;
+  authType: AuthType;
+  freezeStatus: FreezeStatus;
+  cloudAuthorizedDurationDto?: CloudAuthorizedDuration;
+}
+
+export interface ExpiringProduct {
+  id: number;
+  code: string;
+  name: string;
+  skuId: number;
+  spuId: number;
+  categoryId: number;
+  remainingDuration: number;
+  endTime: string;
+}
+
+export interface UserDetail {
+  id: number;
+  mobile: string;
+  userNo: string;
+  userName: string;
+  userNick: string;
+  userIcon: string;
+  email: string;
+  isNewUser: boolean;
+  canEditAuthorizedDevice: boolean;
+  realName: string;
+  idCardNo: string;
+  sysCreateTime: string;
+  sumSpaceSize: number;
+  useredSpaceSize: number;
+}
+
+/** A paged list as the service answers it. */
+export interface PagedList<T> {
+  data: T[];
+  total: number;
+}

@@ -1,0 +1,33 @@
+// Platform configuration, data dictionary, latest client version and the behaviour records.
+import { DICTIONARY, LATEST_VERSIONS, PLATFORM_CONFIG } from '../model/catalogue';
+import { publicRoute, type Route, sessionRoute } from '../router';
+import type { ServiceState } from '../serviceState';
+import { bodyRecord, optionalText } from './body';
+
+export function systemRoutes(state: ServiceState): Route[] {
+  const { model, urls } = state;
+
+  return [
+    publicRoute('GET', '/api/system/sys-platform-config', () => PLATFORM_CONFIG),
+
+    publicRoute('POST', '/api/system/sysDictType/findByCategory', ({ body }) => {
+      const category = optionalText(bodyRecord(body), 'category');
+      return (category !== undefined && DICTIONARY[category]) || [];
+    }),
+
+    publicRoute('POST', '/api/app/app/appPackage/findLatestVersion', ({ body }) => {
+      const fields = bodyRecord(body);
+      const latest =
+        optionalText(fields, 'platformCode') === 'pc'
+          ? LATEST_VERSIONS[optionalText(fields, 'channelCode') ?? '']
+          : undefined;
+      if (!latest) return null;
+      return { ...latest, url: new URL(latest.url, urls.fileBaseUrl).href };
+    }),
+
+    sessionRoute('POST', '/api/app/app/userBehaviorAnalysis/insert', ({ mobile, body }) => {
+      model.recordBehavior(mobile, bodyRecord(body));
+      return null;
+    }),
+  ];
+}

@@ -1,0 +1,155 @@
+// Starts the fake cloud-phone service: one request handler and one model behind the API address
+// (127.0.0.1) and every screenshot host (further loopback addresses on the same port), and the
+// message socket on the API address.
+import { createServer, type Server } from 'node:http';
+import { adminRoutes } from './admin';
+import { FaultTable } from './faults';
+import { createServiceLog } from './log';
+import { FakeModel, type SeedFactory } from './model/model';
+import { DEMO_ACCOUNT, seedDemo } from './model/seed';
+import type { Clock } from './model/types';
+import { RequestLog } from './requestLog';
+import { createRequestHandler, type Route, RouteTable } from './router';
+import { authRoutes } from './routes/auth';
+import { deviceRoutes } from './routes/devices';
+import { fileRoutes } from './routes/files';
+import { screenshotRoutes } from './routes/screenshots';
+import { systemRoutes } from './routes/system';
+import { userRoutes } from './routes/user';
+import { ScreenshotRenderer } from './screenshots';
+import type { ServiceState, ServiceUrls } from './serviceState';
+import { SessionStore } from './sessions';
+import { SmsCodeStore } from './smsCodes';
+import { MessageSocketHub } from './socket';
+
+export const API_ADDRESS = '127.0.0.1';
+export const DEFAULT_SCREENSHOT_HOSTS: readonly string[] = [
+  '127.0.0.2',
+  '127.0.0.3',
+  '127.0.0.4',
+  '127.0.0.5',
+];
+const PORT_ATTEMPTS = 5;
+
+export interface FakeServiceOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** Mounts the test-only admin route. */
+  admin?: boolean;
+  /** Loopback addresses that serve the screenshots, on the same port as the API. */
+  screenshotHosts?: readonly string[];
+  quiet?: boolean;
+  clock?: Clock;
+  /** The model's seed; the demo seed by default. `buildModelSeed` gives bigger ones. */
+  seed?: SeedFactory;
+}
+
+export interface DemoAccount {
+  mobile: string;
+  password: string;
+  /** The last login code sent to the demo mobile. */
+  readonly smsCode?: string;
+}
+
+export interface FakeService extends ServiceUrls {
+  port: number;
+  demo: DemoAccount;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, port: number, address: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, address, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (!server.listening) return resolve();
+    server.close((error) => (error ? reject(error) : resolve()));
+    server.closeAllConnections();
+  });
+}
+
+/** Listens on the API address, then on every screenshot host at the port the first one got. */
+async function listenAll(
+  requestedPort: number,
+  hosts: readonly string[],
+): Promise<{ servers: Server[]; port: number }> {
+  for (let attempt = 1; ; attempt += 1) {
+    const servers = [API_ADDRESS, ...hosts].map(() => createServer());
+    try {
+      await listen(servers[0], requestedPort, API_ADDRESS);
+      const address = servers[0].address();
+      if (address === null || typeof address === 'string') throw new Error('the API server has no port');
+      for (const [index, host] of hosts.entries()) await listen(servers[index + 1], address.port, host);
+      return { servers, port: address.port };
+    } catch (error) {
+      await Promise.all(servers.map(closeServer));
+      // A free port of 127.0.0.1 may be taken on another loopback address; a fresh one usually is not.
+      const retry =
+        requestedPort === 0 &&
+        attempt < PORT_ATTEMPTS &&
+        (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+      if (!retry) throw error;
+    }
+  }
+}
+
+export async function startFakeService(options: FakeServiceOptions = {}): Promise<FakeService> {
+  const clock = options.clock ?? Date.now;
+  const hosts = options.screenshotHosts ?? DEFAULT_SCREENSHOT_HOSTS;
+  const { servers, port } = await listenAll(options.port ?? 0, hosts);
+
+  const apiBaseUrl = `http://${API_ADDRESS}:${port}/`;
+  const urls: ServiceUrls = {
+    apiBaseUrl,
+    fileBaseUrl: `${apiBaseUrl}oss/`,
+    wsUrl: `ws://${API_ADDRESS}:${port}/mt_ws`,
+    screenshotHostUrls: (hosts.length > 0 ? hosts : [API_ADDRESS]).map((host) => `http://${host}:${port}`),
+  };
+  const state: ServiceState = {
+    model: new FakeModel(options.seed ?? seedDemo, clock),
+    sessions: new SessionStore(),
+    smsCodes: new SmsCodeStore(clock),
+    faults: new FaultTable(),
+    requests: new RequestLog(),
+    screenshots: new ScreenshotRenderer(clock),
+    log: createServiceLog(options.quiet ?? false),
+    urls,
+  };
+  const sockets = new MessageSocketHub(state.model, state.sessions, state.log);
+
+  const routes: Route[] = [
+    ...authRoutes(state),
+    ...userRoutes(state),
+    ...deviceRoutes(state),
+    ...systemRoutes(state),
+    ...screenshotRoutes(state),
+    ...fileRoutes(),
+    ...(options.admin ? adminRoutes(state, sockets) : []),
+  ];
+  const handler = createRequestHandler(new RouteTable(routes), state);
+  for (const server of servers) server.on('request', handler);
+  servers[0].on('upgrade', (request, socket, head: Buffer) => sockets.handleUpgrade(request, socket, head));
+
+  return {
+    port,
+    ...urls,
+    demo: {
+      ...DEMO_ACCOUNT,
+      get smsCode() {
+        return state.smsCodes.lastCode(DEMO_ACCOUNT.mobile);
+      },
+    },
+    close: async () => {
+      sockets.close();
+      state.model.dispose();
+      await Promise.all(servers.map(closeServer));
+    },
+  };
+}

@@ -1,0 +1,27 @@
+// Everything a route may read or change, built once per running service.
+import type { FaultTable } from './faults';
+import type { ServiceLog } from './log';
+import type { FakeModel } from './model/model';
+import type { RequestLog } from './requestLog';
+import type { ScreenshotRenderer } from './screenshots';
+import type { SessionStore } from './sessions';
+import type { SmsCodeStore } from './smsCodes';
+
+export interface ServiceUrls {
+  apiBaseUrl: string;
+  fileBaseUrl: string;
+  wsUrl: string;
+  /** "http://127.0.0.N:<port>" for each screenshot host, without a trailing slash. */
+  screenshotHostUrls: readonly string[];
+}
+
+export interface ServiceState {
+  model: FakeModel;
+  sessions: SessionStore;
+  smsCodes: SmsCodeStore;
+  faults: FaultTable;
+  requests: RequestLog;
+  screenshots: ScreenshotRenderer;
+  log: ServiceLog;
+  urls: ServiceUrls;
+}

@@ -1,0 +1,25 @@
+// Session tokens issued at login. A token is opaque random text; it names the account it was issued to.
+import { randomBytes } from 'node:crypto';
+
+export class SessionStore {
+  private readonly tokens = new Map<string, string>();
+
+  issue(mobile: string): string {
+    const token = randomBytes(24).toString('hex');
+    this.tokens.set(token, mobile);
+    return token;
+  }
+
+  /** The mobile of the account that holds `token`, if the token is live. */
+  mobileOf(token: string | undefined): string | undefined {
+    return token ? this.tokens.get(token) : undefined;
+  }
+
+  revoke(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  clear(): void {
+    this.tokens.clear();
+  }
+}
