@@ -1,3 +1,4 @@
 // The casting window's page. Its player and bars arrive with the casting page.
 const app = document.getElementById('app');
 if (app) app.textContent = '';
+export {};
