@@ -15,6 +15,7 @@ const testBuildSettings = {
 
 export default defineConfig({
   plugins: [vue()],
+  envDir: 'config',
   define: { __QUORVEL_BUILD__: JSON.stringify(testBuildSettings) },
   test: {
     restoreMocks: true,
