@@ -2,7 +2,14 @@
 // allow-list are all typed from these maps, so a misspelt channel or payload fails the type check.
 import type { PhoneInfo, PinRequest, TileRequest } from './casting';
 import type { DirectorySelection, HostInfo } from './host';
-import type { AccountInfo, AccountPayload, AppConfig, EnvEntry, LoginAccount, ToolbarConfig } from './settings';
+import type {
+  AccountInfo,
+  AccountPayload,
+  AppConfig,
+  EnvEntry,
+  LoginAccount,
+  ToolbarConfig,
+} from './settings';
 import type { UpdateInfo } from './updateInfo';
 
 /** The kinds of page that talk to the shell. */
@@ -160,6 +167,11 @@ export const RECEIVERS: { readonly [C in ReceiveChannel]: PageKind } = {
 /** Shell messages that a casting page may register for after the shell has sent them. */
 export const LATCHED_CHANNELS: readonly ReceiveChannel[] = ['info', 'group_info'];
 
-
 /** How a request/response call's outcome crosses a transport, so the page sees the handler's own message. */
 export type InvokeOutcome = { ok: true; value: unknown } | { ok: false; message: string };
+
+/** The page's side of an outcome: the handler's value, or a failure with exactly the handler's message. */
+export function settleOutcome(outcome: InvokeOutcome): unknown {
+  if (outcome.ok) return outcome.value;
+  throw new Error(outcome.message);
+}

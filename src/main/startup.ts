@@ -10,6 +10,7 @@ import type { Logger } from './log';
 import type { Platform } from './platform/port';
 import { openBaseStores, registerSettingsHandlers } from './settings';
 import { registerDevToolsShortcuts } from './shortcuts';
+import { registerCastingWindows } from './windows/castingWindows';
 import { createMainWindow, registerMainWindowControl } from './windows/mainWindow';
 import { WindowRegistry } from './windows/registry';
 
@@ -57,6 +58,7 @@ export function startShell({ platform, argv, log, signature, now = Date.now }: S
     createMainWindow(platform, windows, log);
     platform.useDefaultWindowShortcuts();
     registerMainWindowControl(router, platform, windows);
+    registerCastingWindows(router, { platform, windows, log });
     registerFileServices(router, {
       platform,
       windows,

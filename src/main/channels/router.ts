@@ -121,8 +121,9 @@ export function ownsKey(sender: PageSender, key: string): boolean {
 export function parseJsonPayload<T>(channel: string, text: string, log: Logger): T | undefined {
   try {
     return JSON.parse(text) as T;
-  } catch (error) {
-    log.error(`malformed JSON on ${channel}:`, describeError(error));
+  } catch {
+    // The parser's own message quotes part of the text, which may hold a stream token.
+    log.error(`malformed JSON on ${channel}: not valid JSON text`);
     return undefined;
   }
 }

@@ -1,0 +1,57 @@
+// Entry of the desktop shell. Under Electron it uses Electron; otherwise it drives the system Chromium.
+import { homedir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildSettings } from './buildSettings';
+import { consoleLogger, describeError } from './log';
+import type { Platform } from './platform/port';
+import { startShell } from './startup';
+
+const distDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function defaultUserDataPath(): string {
+  const configHome = process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
+  return join(configHome, 'Quorvel');
+}
+
+async function createPlatform(): Promise<Platform> {
+  if (process.versions.electron) {
+    const { createElectronPlatform } = await import('./platform/electron');
+    return createElectronPlatform({
+      pagesDir: join(distDir, 'pages'),
+      preloadPath: join(distDir, 'bridge', 'preload.cjs'),
+    });
+  }
+  const { createChromiumPlatform } = await import('./platform/chromium');
+  const executablePath = process.env.QUORVEL_CHROMIUM_PATH;
+  if (!executablePath) throw new Error('QUORVEL_CHROMIUM_PATH is not set: start the client with `npm start`');
+  const headless =
+    process.env.QUORVEL_HEADLESS === '1' || (process.platform === 'linux' && !process.env.DISPLAY);
+  if (headless) consoleLogger.info('No display: the client runs headless (set DISPLAY to see its windows).');
+  const userDataPath = process.env.QUORVEL_USER_DATA || defaultUserDataPath();
+  return createChromiumPlatform({
+    executablePath,
+    headless,
+    appOrigin: buildSettings.QUORVEL_APP_ORIGIN,
+    pagesDir: join(distDir, 'pages'),
+    bridgeScriptPath: join(distDir, 'bridge', 'injected.js'),
+    userDataPath,
+    secretKeyFolder: userDataPath,
+    remoteDebugging: process.env.QUORVEL_REMOTE_DEBUGGING === '1',
+  });
+}
+
+try {
+  const platform = await createPlatform();
+  const shell = startShell({
+    platform,
+    argv: process.argv.slice(1),
+    log: consoleLogger,
+    signature: { signer: buildSettings.QUORVEL_SIGNER, publicKey: buildSettings.QUORVEL_UPDATE_PUBLIC_KEY },
+  });
+  await shell.ready;
+  consoleLogger.info(`Quorvel shell ready (${platform.name}, instance ${shell.instanceId})`);
+} catch (error) {
+  consoleLogger.error('The shell failed to start:', describeError(error));
+  process.exit(1);
+}

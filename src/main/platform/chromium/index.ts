@@ -1,0 +1,5 @@
+export {
+  createChromiumPlatform,
+  type ChromiumPlatform,
+  type ChromiumPlatformOptions,
+} from './chromiumPlatform';

@@ -1,0 +1,5 @@
+export {
+  createElectronPlatform,
+  type ElectronPlatform,
+  type ElectronPlatformOptions,
+} from './electronPlatform';
