@@ -25,7 +25,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/main/**/*.test.ts', 'src/bridge/**/*.test.ts', 'src/common/**/*.test.ts', 'dev/**/*.test.ts'],
+          include: [
+            'src/main/**/*.test.ts',
+            'src/bridge/**/*.test.ts',
+            'src/common/**/*.test.ts',
+            'dev/**/*.test.ts',
+          ],
         },
       },
       {

@@ -12,7 +12,9 @@ import type { OPERATIONS } from './operations';
 type Operations = typeof OPERATIONS;
 
 export type BridgeOperations = {
-  [K in keyof Operations]: (...args: InvokeArgs<Operations[K]>) => Promise<Awaited<InvokeResult<Operations[K]>>>;
+  [K in keyof Operations]: (
+    ...args: InvokeArgs<Operations[K]>
+  ) => Promise<Awaited<InvokeResult<Operations[K]>>>;
 };
 
 export interface BridgeMessages {
