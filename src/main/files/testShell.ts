@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { ChannelRouter } from '../channels/router';
 import type { Logger } from '../log';
 import { FakePlatform, type FakeWindow } from '../platform/fake/fakePlatform';
+import { createFakeMainWindow } from '../platform/fake/fakeMainWindow';
 import { WindowRegistry } from '../windows/registry';
 import { registerFileServices } from '.';
 import type { SignatureSettings } from './signature';
@@ -44,19 +45,7 @@ export async function createTestShell(): Promise<TestShell> {
   const windows = new WindowRegistry();
   const log = recordingLogger();
   const router = new ChannelRouter(platform, windows, log);
-  const main = platform.createWindow({
-    page: 'main',
-    width: 1300,
-    height: 760,
-    title: 'Quorvel',
-    frameless: true,
-    transparent: false,
-    resizable: true,
-    show: false,
-    fixedTitle: false,
-    fixedZoom: false,
-  });
-  windows.mainWindow = main;
+  const main = createFakeMainWindow(platform, windows);
   return {
     platform,
     windows,

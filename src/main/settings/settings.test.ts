@@ -9,6 +9,7 @@ import { ChannelRouter } from '../channels/router';
 import { instanceFolders, type InstanceFolders } from '../instance';
 import type { Logger } from '../log';
 import { FakePlatform, type FakeWindow } from '../platform/fake/fakePlatform';
+import { createFakeMainWindow } from '../platform/fake/fakeMainWindow';
 import { WindowRegistry } from '../windows/registry';
 import { envList } from './environments';
 import { openBaseStores, registerSettingsHandlers } from './index';
@@ -52,19 +53,7 @@ async function setup(): Promise<Harness> {
   const folders = instanceFolders(join(root, 'Quorvel'), 'instance-1700000000000');
   const platform = new FakePlatform();
   const windows = new WindowRegistry();
-  const main = platform.createWindow({
-    page: 'main',
-    width: 1300,
-    height: 760,
-    title: 'Quorvel',
-    frameless: true,
-    transparent: false,
-    resizable: true,
-    show: false,
-    fixedTitle: true,
-    fixedZoom: true,
-  });
-  windows.mainWindow = main;
+  const main = createFakeMainWindow(platform, windows);
   const logs: LogLine[] = [];
   const log: Logger = {
     info: (message, ...details) => logs.push({ level: 'info', message, details }),

@@ -4,6 +4,7 @@ import type { GroupConnectInfo, PhoneInfo, WindowsInfo } from '../../common/cast
 import { ChannelRouter } from '../channels/router';
 import type { Logger } from '../log';
 import { FakePlatform, type FakeWindow } from '../platform/fake/fakePlatform';
+import { createFakeMainWindow } from '../platform/fake/fakeMainWindow';
 import type { Rect } from '../platform/port';
 import { registerCastingWindows } from './castingWindows';
 import { WindowRegistry } from './registry';
@@ -71,19 +72,7 @@ export function createCastingShell(workArea: Rect = FULL_HD): CastingShell {
   };
   const log: Logger = { info: record, error: record };
   const router = new ChannelRouter(platform, windows, log);
-  const main = platform.createWindow({
-    page: 'main',
-    width: 1300,
-    height: 760,
-    title: 'Quorvel',
-    frameless: true,
-    transparent: false,
-    resizable: true,
-    show: false,
-    fixedTitle: false,
-    fixedZoom: false,
-  });
-  windows.mainWindow = main;
+  const main = createFakeMainWindow(platform, windows);
   registerCastingWindows(router, { platform, windows, log });
 
   const window = (key: string): FakeWindow => {
