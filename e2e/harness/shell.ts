@@ -29,10 +29,13 @@ export interface RunningShell {
 }
 
 /** Checks `probe` until it yields a value (every 50 ms, at most `timeoutMs`). */
-export async function waitUntil<T>(probe: () => T | undefined, timeoutMs = 30_000): Promise<T> {
+export async function waitUntil<T>(
+  probe: () => T | undefined | Promise<T | undefined>,
+  timeoutMs = 30_000,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const value = probe();
+    const value = await probe();
     if (value !== undefined) return value;
     if (Date.now() > deadline) throw new Error('timed out waiting for a state');
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,16 +1,7 @@
 import type { ChannelRouter } from './channels/router';
 import type { WrittenFiles } from './files/writtenFiles';
+import { isWebLink } from './platform/node/webLink';
 import type { Platform } from './platform/port';
-
-const WEB_SCHEMES = new Set(['http:', 'https:']);
-
-export function isWebLink(url: string): boolean {
-  try {
-    return WEB_SCHEMES.has(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
 
 /** Opens web links in the system browser; every other URL is ignored. */
 export async function openWebLink(platform: Platform, url: string): Promise<void> {
