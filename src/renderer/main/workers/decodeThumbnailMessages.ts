@@ -1,0 +1,13 @@
+import type { DrawTarget } from '../utils/thumbnailFrameFit';
+
+/** Page to worker. The bytes are transferred: a posted Blob would stay referenced until the worker's next collection. */
+export interface DecodeRequest {
+  id: number;
+  bytes: ArrayBuffer;
+  /** The fetched picture's media type. */
+  type: string;
+  target: DrawTarget;
+}
+
+/** Worker to page; the bitmap travels in the transfer list, so the page owns it. */
+export type DecodeReply = { id: number; ok: true; bitmap: ImageBitmap } | { id: number; ok: false };
