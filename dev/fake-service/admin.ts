@@ -14,21 +14,27 @@ import { type BodyRecord, bodyRecord, optionalText } from './routes/body';
 import { publicRoute, type Route, ServiceError } from './router';
 import type { ServiceState } from './serviceState';
 import type { MessageSocketHub } from './socket';
+import type { StreamRoomHub } from './streaming/streamRoomHub';
 
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];
 const FORMATS: readonly ImageFormat[] = ['png', 'jpeg', 'webp'];
 const MAX_PICTURE_SIDE = 4096;
 
-function invalid(name: string): never {
+export function invalid(name: string): never {
   throw new ServiceError(400, `invalid ${name}`);
 }
 
-function onlyKeys(record: BodyRecord, allowed: readonly string[], what: string): void {
+export function onlyKeys(record: BodyRecord, allowed: readonly string[], what: string): void {
   const unknown = Object.keys(record).filter((key) => !allowed.includes(key));
   if (unknown.length > 0) invalid(`${what} field ${unknown.join(', ')}`);
 }
 
-function optionalNumber(record: BodyRecord, name: string, min: number, max: number): number | undefined {
+export function optionalNumber(
+  record: BodyRecord,
+  name: string,
+  min: number,
+  max: number,
+): number | undefined {
   const value = record[name];
   if (value === undefined) return undefined;
   if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) invalid(name);
@@ -42,7 +48,7 @@ function optionalBoolean(record: BodyRecord, name: string): boolean | undefined 
   return value;
 }
 
-function optionalChoice<T extends string>(
+export function optionalChoice<T extends string>(
   record: BodyRecord,
   name: string,
   choices: readonly T[],
@@ -173,8 +179,12 @@ function parsePush(value: unknown): SocketPushRequest {
   return push;
 }
 
-export function adminRoutes(state: ServiceState, sockets: MessageSocketHub): Route[] {
-  const { model, sessions, smsCodes, faults, requests, screenshots } = state;
+export function adminRoutes(
+  state: ServiceState,
+  sockets: MessageSocketHub,
+  streamRooms: StreamRoomHub,
+): Route[] {
+  const { model, sessions, smsCodes, faults, requests, screenshots, streamTokens } = state;
 
   return [
     publicRoute('POST', '/__admin/reset', () => {
@@ -186,6 +196,8 @@ export function adminRoutes(state: ServiceState, sockets: MessageSocketHub): Rou
       screenshots.clear();
       sockets.setRefusing(false);
       sockets.closeAll();
+      streamTokens.clear();
+      streamRooms.reset();
       return null;
     }),
 

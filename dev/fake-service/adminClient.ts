@@ -10,8 +10,17 @@ import type {
   SocketCloseRequest,
   SocketPushRequest,
 } from './adminProtocol';
+import type { PhoneOrientation } from '../../src/streaming/signalProtocol';
 import type { PhonePatch } from './model/model';
 import type { BehaviorEntry } from './model/types';
+import {
+  type PhoneClipboardRequest,
+  type RaiseStreamErrorRequest,
+  type ReachedReply,
+  type RoomMessageRecord,
+  type RotatePhoneRequest,
+  STREAM_ROOMS_ADMIN_PATH,
+} from './streaming/roomAdminProtocol';
 
 interface AdminEnvelope<T> {
   code: number;
@@ -84,6 +93,33 @@ export class FakeServiceAdmin {
   async pushMessage(message: SocketPushRequest): Promise<number> {
     const reply = await this.call<{ reached: number }>('POST', 'sockets/push', message);
     return reply.reached;
+  }
+
+  /** The messages the stream room of the phone with this ctrId received, oldest first. */
+  roomMessages(ctrId: string): Promise<RoomMessageRecord[]> {
+    return this.call('GET', `${this.roomRoute(ctrId)}/messages`);
+  }
+
+  /** The room sends the error to its sessions; answers how many it reached. */
+  async raiseStreamError(ctrId: string, error: RaiseStreamErrorRequest): Promise<number> {
+    const reply = await this.call<ReachedReply>('POST', `${this.roomRoute(ctrId)}/error`, error);
+    return reply.reached;
+  }
+
+  /** The phone turns its screen, as an app going to landscape would. */
+  rotatePhone(ctrId: string, orientation: PhoneOrientation): Promise<void> {
+    return this.call('POST', `${this.roomRoute(ctrId)}/rotate`, { orientation } satisfies RotatePhoneRequest);
+  }
+
+  /** The phone's clipboard takes the text, and the room reports it; answers how many sessions it reached. */
+  async setPhoneClipboard(ctrId: string, text: string): Promise<number> {
+    const body: PhoneClipboardRequest = { text };
+    const reply = await this.call<ReachedReply>('POST', `${this.roomRoute(ctrId)}/clipboard`, body);
+    return reply.reached;
+  }
+
+  private roomRoute(ctrId: string): string {
+    return `${STREAM_ROOMS_ADMIN_PATH}/${encodeURIComponent(ctrId)}`;
   }
 
   private async call<T>(method: string, route: string, body?: unknown): Promise<T> {

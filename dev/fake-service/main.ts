@@ -35,6 +35,7 @@ async function main(): Promise<void> {
   if (options.admin) console.log('  admin route: on (tests only)');
   console.log(`ready api=${service.apiBaseUrl} files=${service.fileBaseUrl} socket=${service.wsUrl}`);
   console.log(`  screenshot hosts: ${service.screenshotHostUrls.join(' ')}`);
+  console.log(`  signalling: ${Object.values(service.signalServerUrls).join(' ')}`);
 
   const stop = (): void => {
     service.close().then(

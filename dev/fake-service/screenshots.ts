@@ -32,11 +32,12 @@ function encode(canvas: Canvas, format: ImageFormat): Promise<Buffer> {
   return canvas.encode(format, LOSSY_QUALITY);
 }
 
-function draw(phone: PhoneRecord, settings: ScreenshotSettings, now: number): Canvas {
+/** The phone's screen; a landscape screen is laid out by its shorter side, as a portrait one is. */
+export function drawPhoneScreen(phone: PhoneRecord, settings: ScreenshotSettings, now: number): Canvas {
   const { width, height } = settings;
   const canvas = createCanvas(width, height);
   const context = canvas.getContext('2d');
-  const scale = width / 720;
+  const scale = Math.min(width, height) / 720;
   const second = Math.floor(now / 1000);
 
   context.fillStyle = `hsl(${phone.hue}, 55%, 32%)`;
@@ -75,7 +76,7 @@ export class ScreenshotRenderer {
     const cached = this.cache.get(phone.ctrId);
     if (cached?.key === key) return cached.picture;
 
-    const picture = encode(draw(phone, settings, now), settings.format);
+    const picture = encode(drawPhoneScreen(phone, settings, now), settings.format);
     const entry = { key, picture };
     this.cache.set(phone.ctrId, entry);
     picture.catch(() => {

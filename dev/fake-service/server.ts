@@ -1,6 +1,6 @@
 // Starts the fake cloud-phone service: one request handler and one model behind the API address
-// (127.0.0.1) and every screenshot host (further loopback addresses on the same port), and the
-// message socket on the API address.
+// (127.0.0.1) and every screenshot host (further loopback addresses on the same port), the message
+// socket on the API address, and the streaming rooms, each data centre signalling on its own address.
 import { createServer, type Server } from 'node:http';
 import { adminRoutes } from './admin';
 import { FaultTable } from './faults';
@@ -21,6 +21,11 @@ import type { ServiceState, ServiceUrls } from './serviceState';
 import { SessionStore } from './sessions';
 import { SmsCodeStore } from './smsCodes';
 import { MessageSocketHub } from './socket';
+import { connectConfigRoutes } from './streaming/connectConfigRoutes';
+import { streamRoomAdminRoutes } from './streaming/roomAdminRoutes';
+import { centreOfPath, signallingUrls } from './streaming/signallingUrls';
+import { StreamRoomHub } from './streaming/streamRoomHub';
+import { StreamTokenStore } from './streaming/streamTokens';
 
 export const API_ADDRESS = '127.0.0.1';
 export const DEFAULT_SCREENSHOT_HOSTS: readonly string[] = [
@@ -105,24 +110,28 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
   const hosts = options.screenshotHosts ?? DEFAULT_SCREENSHOT_HOSTS;
   const { servers, port } = await listenAll(options.port ?? 0, hosts);
 
+  const model = new FakeModel(options.seed ?? seedDemo, clock);
   const apiBaseUrl = `http://${API_ADDRESS}:${port}/`;
   const urls: ServiceUrls = {
     apiBaseUrl,
     fileBaseUrl: `${apiBaseUrl}oss/`,
     wsUrl: `ws://${API_ADDRESS}:${port}/mt_ws`,
     screenshotHostUrls: (hosts.length > 0 ? hosts : [API_ADDRESS]).map((host) => `http://${host}:${port}`),
+    signalServerUrls: signallingUrls(model.dataCentres, [API_ADDRESS, ...hosts], port),
   };
   const state: ServiceState = {
-    model: new FakeModel(options.seed ?? seedDemo, clock),
+    model,
     sessions: new SessionStore(),
     smsCodes: new SmsCodeStore(clock),
     faults: new FaultTable(),
     requests: new RequestLog(),
     screenshots: new ScreenshotRenderer(clock),
+    streamTokens: new StreamTokenStore(),
     log: createServiceLog(options.quiet ?? false),
     urls,
   };
   const sockets = new MessageSocketHub(state.model, state.sessions, state.log);
+  const streamRooms = new StreamRoomHub(state.model, state.streamTokens, state.log);
 
   const routes: Route[] = [
     ...authRoutes(state),
@@ -131,11 +140,21 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     ...systemRoutes(state),
     ...screenshotRoutes(state),
     ...fileRoutes(),
-    ...(options.admin ? adminRoutes(state, sockets) : []),
+    ...connectConfigRoutes(state),
+    ...(options.admin
+      ? [...adminRoutes(state, sockets, streamRooms), ...streamRoomAdminRoutes(streamRooms)]
+      : []),
   ];
   const handler = createRequestHandler(new RouteTable(routes), state);
   for (const server of servers) server.on('request', handler);
-  servers[0].on('upgrade', (request, socket, head: Buffer) => sockets.handleUpgrade(request, socket, head));
+  for (const [index, server] of servers.entries()) {
+    server.on('upgrade', (request, socket, head: Buffer) => {
+      const path = new URL(request.url ?? '/', 'http://fake-service.invalid').pathname;
+      if (centreOfPath(path) !== undefined) streamRooms.handleUpgrade(request, socket, head);
+      else if (index === 0) sockets.handleUpgrade(request, socket, head);
+      else socket.destroy();
+    });
+  }
 
   return {
     port,
@@ -148,6 +167,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     },
     close: async () => {
       sockets.close();
+      streamRooms.close();
       state.model.dispose();
       await Promise.all(servers.map(closeServer));
     },

@@ -6,6 +6,7 @@ import type { RequestLog } from './requestLog';
 import type { ScreenshotRenderer } from './screenshots';
 import type { SessionStore } from './sessions';
 import type { SmsCodeStore } from './smsCodes';
+import type { StreamTokenStore } from './streaming/streamTokens';
 
 export interface ServiceUrls {
   apiBaseUrl: string;
@@ -13,6 +14,8 @@ export interface ServiceUrls {
   wsUrl: string;
   /** "http://127.0.0.N:<port>" for each screenshot host, without a trailing slash. */
   screenshotHostUrls: readonly string[];
+  /** "ws://127.0.0.N:<port>/stream/<centre>" by data-centre id. */
+  signalServerUrls: Readonly<Record<string, string>>;
 }
 
 export interface ServiceState {
@@ -22,6 +25,7 @@ export interface ServiceState {
   faults: FaultTable;
   requests: RequestLog;
   screenshots: ScreenshotRenderer;
+  streamTokens: StreamTokenStore;
   log: ServiceLog;
   urls: ServiceUrls;
 }
