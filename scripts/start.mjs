@@ -21,7 +21,6 @@ await new Promise((resolve, reject) => {
     if (String(chunk).includes('ready')) resolve();
   });
 });
-fake.stdout.pipe(process.stdout);
 
 // The shipped runtime is Electron; its binary is present only where it could be downloaded.
 const electronBinary = join(root, 'node_modules/electron/path.txt');
