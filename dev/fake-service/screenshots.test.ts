@@ -118,6 +118,25 @@ describe('screenshot hosts over HTTP', () => {
     expect((await shot('ctr-999999')).status).toBe(404);
   });
 
+  it("answers a casting window's screenshot as a base64 PNG, for the asker's own phones only", async () => {
+    const path = '/container_proxy/api/container/operate/getScreenReal';
+    await test.admin.setScreenshotDefaults({ width: 72, height: 128, format: 'jpeg' });
+    const { envelope } = await test.post(
+      path,
+      { ctrAlias: 'QV000001', quality: '3' },
+      { Authorization: token },
+    );
+    const result = envelope.data as { success: boolean; data: { screen: string } };
+    expect([envelope.code, result.success]).toEqual([0, true]);
+    expect(pngSize(Buffer.from(result.data.screen, 'base64'))).toEqual({ width: 72, height: 128 });
+
+    await test.admin.setPhone('QV000002', { screenshot: { failStatus: 503 } });
+    const failed = await test.post(path, { ctrAlias: 'QV000002', quality: '3' }, { Authorization: token });
+    expect(failed.envelope.data).toEqual({ success: false, data: null });
+    const foreign = await test.post(path, { ctrAlias: 'NOT-MINE', quality: '3' }, { Authorization: token });
+    expect(foreign.envelope.code).toBe(500);
+  });
+
   it('serves the product pictures the phones point at on the file host', async () => {
     const response = await fetch(new URL('product/spu-101.png', test.service.fileBaseUrl));
     expect(response.status).toBe(200);

@@ -25,7 +25,8 @@ export interface PhoneInfo {
   turnServerUri?: string;
   ratio: number;
   mirrorVersion?: string;
-  screen?: string;
+  /** The phone record's screen description, carried along unread. */
+  screen?: unknown;
   size?: number;
   audioStatus?: boolean;
   definition?: number;

@@ -1,6 +1,6 @@
 // Which screenshot hosts serve which phones, and the screenshots themselves.
 import type { DataCentre, PhoneRecord, ScreenshotSettings } from '../model/types';
-import { type RawReply, rawRoute, type Route, sessionRoute } from '../router';
+import { type RawReply, rawRoute, type Route, ServiceError, sessionRoute } from '../router';
 import { IMAGE_MIME } from '../screenshots';
 import type { ServiceState } from '../serviceState';
 import { bodyRecord, requiredText } from './body';
@@ -78,6 +78,16 @@ export function screenshotRoutes(state: ServiceState): Route[] {
         return assignScreenshotHosts(phones, model.dataCentres, urls.screenshotHostUrls);
       },
     ),
+
+    // One phone's screen for the casting window's screenshot button: always a PNG, as base64 text.
+    sessionRoute('POST', '/container_proxy/api/container/operate/getScreenReal', async ({ mobile, body }) => {
+      const phone = model.phoneByCode(requiredText(bodyRecord(body), 'ctrAlias'));
+      if (phone?.ownerMobile !== mobile) throw new ServiceError(500, '云机不存在');
+      if (phone.screenshot?.failStatus) return { success: false, data: null };
+      const { width, height } = model.screenshotDefaults;
+      const picture = await screenshots.render(phone, { width, height, format: 'png' });
+      return { success: true, data: { screen: picture.toString('base64') } };
+    }),
 
     rawRoute('GET', '/get-screenshot/capture_:ctrId', ({ params }) => {
       const phone = model.phoneByCtrId(params.ctrId);
