@@ -90,19 +90,20 @@ describe('the shell on the Chromium host', () => {
     expect(existsSync(join(baseFolder, 'appConfigObject_13800000000.json'))).toBe(true);
   });
 
+  // A probe key of its own: the page itself drops an Auth-Token the fake does not know.
   it('keeps page storage per instance id across runs, and a default launch starts empty', async () => {
     const baseFolder = tempBaseFolder();
     folders.push(baseFolder);
     const first = await start({ baseFolder, args: ['--instance=work'] });
-    await (await first.mainPage()).evaluate(() => localStorage.setItem('Auth-Token', 'kept'));
+    await (await first.mainPage()).evaluate(() => localStorage.setItem('e2e-probe', 'kept'));
     await first.close();
 
     const again = await start({ baseFolder, args: ['--instance=work'] });
-    expect(await (await again.mainPage()).evaluate(() => localStorage.getItem('Auth-Token'))).toBe('kept');
+    expect(await (await again.mainPage()).evaluate(() => localStorage.getItem('e2e-probe'))).toBe('kept');
     await again.close();
 
     const fresh = await start({ baseFolder });
-    expect(await (await fresh.mainPage()).evaluate(() => localStorage.getItem('Auth-Token'))).toBeNull();
+    expect(await (await fresh.mainPage()).evaluate(() => localStorage.getItem('e2e-probe'))).toBeNull();
   });
 
   it('hands links opened as new windows to the system browser only when they are web links', async () => {
