@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_WS_URL: string;
   readonly VITE_CHAT_WIDGET_URL: string;
   readonly VITE_APP_VERSION: string;
+  /** "1" only in the benchmark build: the console exposes its measurement hooks. */
+  readonly VITE_CONSOLE_BENCH?: string;
 }
 
 declare global {

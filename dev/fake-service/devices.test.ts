@@ -118,6 +118,51 @@ describe('state poll and expiring phones', () => {
   });
 });
 
+describe('moving phones between groups', () => {
+  const MOVE = '/api/customer/app/userMobileGroup/addMobile';
+
+  const phoneCodesByGroup = async () =>
+    new Map(
+      (await groupsOf(test.service.demo.mobile)).map((group) => [
+        group.id,
+        group.userProductList.map((phone) => phone.code),
+      ]),
+    );
+
+  it('puts each moved phone into its new group at the next load, ids given as numbers or digit text', async () => {
+    const [first, second] = await groupsOf(test.service.demo.mobile);
+    const [a, b] = first.userProductList;
+    const { envelope } = await test.post(
+      MOVE,
+      [
+        { groupId: second.id, id: a.id, sysVersion: a.sysVersion },
+        { groupId: String(second.id), id: String(b.id), sysVersion: b.sysVersion },
+      ],
+      { Authorization: token },
+    );
+    const groups = await phoneCodesByGroup();
+
+    expect(envelope.code).toBe(200);
+    expect(groups.get(first.id)).not.toContain(a.code);
+    expect(groups.get(first.id)).not.toContain(b.code);
+    expect(groups.get(second.id)).toEqual(expect.arrayContaining([a.code, b.code]));
+  });
+
+  // Each refused list but the empty one also holds a sound move, which must not be made either.
+  const soundMove = { groupId: 2, id: 10_002 };
+  it.each([
+    ['an empty list', [], 400],
+    ['a group of another account', [soundMove, { groupId: 5, id: 10_001 }], 500],
+    ['an unknown phone', [soundMove, { groupId: 2, id: 99_999 }], 500],
+    ['an id that is no number', [soundMove, { groupId: 'two', id: 10_001 }], 400],
+  ])('refuses %s and moves nothing', async (_case, moves, code) => {
+    const before = await phoneCodesByGroup();
+    const { envelope } = await test.post(MOVE, moves, { Authorization: token });
+    expect(envelope.code).toBe(code);
+    expect(await phoneCodesByGroup()).toEqual(before);
+  });
+});
+
 describe('behaviour records', () => {
   it('accepts and records a page view of the signed-in user', async () => {
     const record = {

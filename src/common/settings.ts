@@ -72,5 +72,6 @@ export interface AppConfig {
 /** Per-user grid toolbar settings: zoom entry and orientation. */
 export interface ToolbarConfig {
   propType?: string;
-  viewMode?: string;
+  /** 0 portrait cards, 1 landscape cards; the shell stores whatever it is given. */
+  viewMode?: number | string;
 }

@@ -129,6 +129,20 @@ export class FakeModel {
     return this.seed.phones.filter((phone) => phone.groupId === groupId);
   }
 
+  phoneById(id: number): PhoneRecord | undefined {
+    return this.seed.phones.find((phone) => phone.id === id);
+  }
+
+  groupById(id: number): GroupRecord | undefined {
+    return this.seed.groups.find((group) => group.id === id);
+  }
+
+  /** The phone belongs to the group from now on; its row version counts the change. */
+  movePhoneToGroup(phone: PhoneRecord, group: GroupRecord): void {
+    phone.groupId = group.id;
+    phone.sysVersion += 1;
+  }
+
   phoneByCode(code: string): PhoneRecord | undefined {
     return this.phonesByCode.get(code);
   }

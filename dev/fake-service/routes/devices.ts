@@ -1,10 +1,39 @@
-// The user's groups with their phones, the state poll of all phones and the phones about to expire.
+// The user's groups with their phones, moves of phones between groups, the state poll of all phones
+// and the phones about to expire.
 import { remainingSeconds, toDeviceState, toExpiringProduct, toUserMobileGroup } from '../model/wire';
-import type { DeviceStateUpdate, PagedList } from '../model/types';
+import type { DeviceStateUpdate, GroupRecord, PagedList, PhoneRecord } from '../model/types';
+import type { FakeModel } from '../model/model';
 import { type Route, ServiceError, sessionRoute } from '../router';
 import type { ServiceState } from '../serviceState';
+import { bodyRecord } from './body';
 
 const THREE_DAYS_S = 259_200;
+
+/** An id as the client sends it: a number or its digits as text. */
+function idOf(value: unknown, name: string): number {
+  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id))
+    throw new ServiceError(400, `参数 ${name} 格式错误`);
+  return id;
+}
+
+interface ResolvedMove {
+  phone: PhoneRecord;
+  group: GroupRecord;
+}
+
+/** Every move of the list is checked before any is made, so that a refused list changes nothing. */
+function resolveMoves(model: FakeModel, mobile: string, body: unknown): ResolvedMove[] {
+  if (!Array.isArray(body) || body.length === 0) throw new ServiceError(400, '请选择要移动的设备');
+  return body.map((entry) => {
+    const fields = bodyRecord(entry);
+    const group = model.groupById(idOf(fields.groupId, 'groupId'));
+    if (group?.ownerMobile !== mobile) throw new ServiceError(500, '分组不存在');
+    const phone = model.phoneById(idOf(fields.id, 'id'));
+    if (phone?.ownerMobile !== mobile) throw new ServiceError(500, '设备不存在');
+    return { phone, group };
+  });
+}
 
 export function deviceRoutes(state: ServiceState): Route[] {
   const { model } = state;
@@ -44,6 +73,11 @@ export function deviceRoutes(state: ServiceState): Route[] {
           return left > 0 && left < THREE_DAYS_S;
         })
         .map((phone) => toExpiringProduct(phone, now));
+    }),
+
+    sessionRoute('POST', '/api/customer/app/userMobileGroup/addMobile', ({ mobile, body }) => {
+      for (const { phone, group } of resolveMoves(model, mobile, body)) model.movePhoneToGroup(phone, group);
+      return null;
     }),
   ];
 }

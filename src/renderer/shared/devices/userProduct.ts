@@ -59,3 +59,19 @@ export interface UserMobileGroup {
   expanded?: boolean;
   disabled?: boolean;
 }
+
+/**
+ * One phone's live state: an item of the state poll, or the content of one status message. Any field
+ * but `code` may be missing, and a missing field leaves the phone's value as it is.
+ */
+export interface DeviceStateUpdate {
+  code: string;
+  ctrId?: string;
+  deviceRunningStatus?: DeviceRunningStatus;
+  /** Seconds; an empty value counts as 0. */
+  remainingDuration?: number | string | null;
+  endTime?: string | number;
+  authType?: string;
+  freezeStatus?: string;
+  cloudAuthorizedDurationDto?: CloudAuthorizedDuration | null;
+}

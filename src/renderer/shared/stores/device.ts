@@ -30,7 +30,10 @@ export const useDeviceStore = defineStore('device', () => {
   }
 
   function changeCloudState(phone: DevicePhone): void {
-    selectedCloudKey.value.set(phone.code, { selected: phone.selected, canOperate: phone.canOperate });
+    selectedCloudKey.value.set(phone.code, {
+      selected: phone.selected === true,
+      canOperate: phone.canOperate === true,
+    });
   }
 
   function setPreviewCloudData(list: DevicePhone[]): void {

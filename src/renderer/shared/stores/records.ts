@@ -39,11 +39,14 @@ export interface BrandConfig {
   genericConfig?: string;
 }
 
-/** What the `device` store needs of a phone record; the console's full record carries more. */
+/**
+ * What the `device` store needs of a phone record; the console's full record carries more. The flags
+ * are the console's own and absent on a record as the service sends it.
+ */
 export interface DevicePhone {
   code: string;
-  selected: boolean;
-  canOperate: boolean;
+  selected?: boolean;
+  canOperate?: boolean;
 }
 
 export interface PhoneCheckState {

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import type { UserProduct } from '../../../shared/devices/userProduct';
+import { listViewPhones } from './listViewPhones';
+
+const phone = (name: string, remainingDuration: number): UserProduct => ({
+  id: name,
+  code: name,
+  name,
+  ctrId: name,
+  remainingDuration,
+});
+
+describe('listViewPhones', () => {
+  const flat = [phone('Far', 300_000), phone('Expired', 0), phone('Soon', 100), phone('Edge', 259_200)];
+
+  it('shows phones with under three days left first; expired ones keep their place', () => {
+    expect(listViewPhones(flat, '').map((item) => item.name)).toEqual(['Soon', 'Far', 'Expired', 'Edge']);
+  });
+
+  it.each([
+    ['a', ['Far']],
+    ['E', ['Expired', 'Edge']],
+    ['e', ['Expired', 'Edge']],
+    ['x', ['Expired']],
+  ])('keeps the names containing "%s", case counting', (text, names) => {
+    expect(listViewPhones(flat, text).map((item) => item.name)).toEqual(names);
+  });
+});

@@ -1,0 +1,112 @@
+import { toRaw } from 'vue';
+import type {
+  DeviceRunningStatus,
+  DeviceStateUpdate,
+  UserMobileGroup,
+  UserProduct,
+} from '../../../shared/devices/userProduct';
+import { isDeviceBlocked } from './phoneState';
+
+/** "fresh": a full poll, which also drops the phones it no longer lists; "update": status messages. */
+export type MergeMode = 'fresh' | 'update';
+
+/** The page's lists; both hold the same phone records. */
+export interface PhoneLists {
+  phones: UserProduct[];
+  groups: UserMobileGroup[];
+  /** The flat list's phones by `code`, so that a merge never scans the list per update. */
+  index: Map<string, UserProduct>;
+}
+
+/** What a merge does beyond the records. */
+export interface MergeEffects {
+  canEditAuthorizedDevice: boolean;
+  pushStatus(phone: UserProduct, status: DeviceRunningStatus): void;
+  closeWindows(phone: UserProduct): void;
+  rememberCheckState(phone: UserProduct): void;
+}
+
+export function indexByCode(phones: readonly UserProduct[]): Map<string, UserProduct> {
+  return new Map(phones.map((phone) => [phone.code, phone]));
+}
+
+const isPresent = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
+
+/** Codes come as numbers or as digit text; 0 and "0" are one value. */
+const differ = (next: unknown, current: unknown) => String(next) !== String(current);
+
+/**
+ * Reads go to the plain record and only changed values are written through the observed one: a poll
+ * touches every phone, and an observed write costs even when nothing changes.
+ */
+function applyUpdate(phone: UserProduct, update: DeviceStateUpdate, effects: MergeEffects): void {
+  const current = toRaw(phone);
+  if (update.ctrId && update.ctrId !== current.ctrId) phone.ctrId = update.ctrId;
+  const status = update.deviceRunningStatus;
+  if (isPresent(status) && differ(status, current.deviceRunningStatus)) {
+    effects.pushStatus(phone, status);
+    phone.deviceRunningStatus = status;
+  }
+  if (isPresent(update.remainingDuration)) {
+    const seconds = Number(update.remainingDuration) || 0;
+    if (seconds !== current.remainingDuration) phone.remainingDuration = seconds;
+  }
+  if (update.endTime && update.endTime !== current.endTime) phone.endTime = update.endTime;
+  if (!current.remainingDuration) {
+    if (current.selected) phone.selected = false;
+    if (current.canOperate) phone.canOperate = false;
+    effects.rememberCheckState(phone);
+  }
+  if (isPresent(update.authType) && differ(update.authType, current.authType)) {
+    phone.authType = update.authType;
+  }
+  if (isPresent(update.freezeStatus) && differ(update.freezeStatus, current.freezeStatus)) {
+    phone.freezeStatus = update.freezeStatus;
+  }
+  // The grant is only meaningful on a lent-out phone, and then the update's record is the current one.
+  if (current.authType === '1') phone.cloudAuthorizedDurationDto = update.cloudAuthorizedDurationDto;
+  if (isDeviceBlocked(current, effects.canEditAuthorizedDevice)) effects.closeWindows(phone);
+}
+
+/**
+ * Merges live states into the page's phones, matched by `code` (the first update of a code counts).
+ * Phones that the page does not hold are never added. In mode "fresh" the phones that no update names
+ * have their windows closed and leave the flat list, the index and their group. Answers the flat list:
+ * the same array unless phones were dropped.
+ */
+export function mergeDeviceStates(
+  lists: PhoneLists,
+  updates: readonly DeviceStateUpdate[],
+  mode: MergeMode,
+  effects: MergeEffects,
+): UserProduct[] {
+  const named = new Set<string>();
+  for (const update of updates) {
+    if (named.has(update.code)) continue;
+    named.add(update.code);
+    const phone = lists.index.get(update.code);
+    if (phone) applyUpdate(phone, update, effects);
+  }
+  if (mode !== 'fresh') return lists.phones;
+
+  // The plain lists are walked: the observed ones would wrap every record they hand out.
+  const kept: UserProduct[] = [];
+  const dropped = new Set<UserProduct>();
+  for (const phone of toRaw(lists.phones)) {
+    if (named.has(phone.code)) kept.push(phone);
+    else dropped.add(phone);
+  }
+  if (dropped.size === 0) return lists.phones;
+  for (const phone of dropped) {
+    const observed = lists.index.get(phone.code) ?? phone;
+    effects.closeWindows(observed);
+    lists.index.delete(phone.code);
+  }
+  for (const group of lists.groups) {
+    const phones = toRaw(group.userProductList);
+    if (phones.some((phone) => dropped.has(toRaw(phone)))) {
+      group.userProductList = phones.filter((phone) => !dropped.has(toRaw(phone)));
+    }
+  }
+  return kept;
+}

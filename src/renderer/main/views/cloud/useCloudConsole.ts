@@ -1,0 +1,188 @@
+// The console page's state and behaviour: loads, merges, the poll, the mode, the sort and the side
+// panel. The page component only lays it out.
+import { computed, onMounted, onUnmounted, reactive, watch } from 'vue';
+import { useRouter } from 'vue-router';
+import type { DeviceStateUpdate, UserMobileGroup, UserProduct } from '../../../shared/devices/userProduct';
+import { useDeviceStore, useGlobalStore, useUserStore } from '../../../shared/stores';
+import { applyWindowReport } from './applyWindowReport';
+import { assignOssUrls } from './assignOssUrls';
+import { exposeConsoleBenchHooks } from './consoleBenchHooks';
+import { ORIENTATIONS, type CommandReport, type ConsoleMode, type OrientationEntry } from './consoleRecords';
+import { createConsoleState, type ConsoleState } from './consoleState';
+import { closeDeviceWindows, pushDeviceStatusToWindow, type WindowStores } from './deviceWindows';
+import { fetchExpiringProducts } from './fetchExpiringProducts';
+import { fetchGroupsWithPhones } from './fetchGroupsWithPhones';
+import { listViewPhones } from './listViewPhones';
+import { createDeviceLoader } from './loadDevices';
+import { listenToMainUpdates } from './mainUpdateListeners';
+import { markDevicesBusy as markBusy, type BusyCode } from './markDevicesBusy';
+import { mergeDeviceStates, type MergeEffects, type MergeMode } from './mergeDeviceStates';
+import { clearGrid as clearGridSelection } from './phoneSelection';
+import { POLL_INTERVAL_MS, pollDeviceStates } from './pollDeviceStates';
+import { restoreGroupSelection } from './restoreGroupSelection';
+import { NAME_ASCENDING, type SortRequest } from './SortRequest';
+import { storeOrientation } from './storeOrientation';
+import { toGroupOptions } from './toGroupOptions';
+
+/** The grid and its toolbar, mounted beside the side panel; absent until they are part of the page. */
+export interface ConsoleNeighbours {
+  /** Restarts the grid's screenshot refresh. */
+  startGridTimer(): void;
+  /** Tells the toolbar an orientation chosen on the grid. */
+  updateToolbarViewType(type: OrientationEntry['type']): void;
+}
+
+export function useCloudConsole(neighbours: ConsoleNeighbours) {
+  const device = useDeviceStore();
+  const global = useGlobalStore();
+  const user = useUserStore();
+  const router = useRouter();
+  const state: ConsoleState = reactive(createConsoleState());
+  const windowStores: WindowStores = { device, global };
+
+  const mobile = () => user.userInfo?.mobile ?? '';
+  const rememberCheckState = (phone: UserProduct) => device.changeCloudState(phone);
+
+  const loadDevices = createDeviceLoader(state, {
+    fetchGroups: () => fetchGroupsWithPhones(mobile()),
+    assignOssUrls,
+    selection: () => device.getCloudStateKeys,
+    now: Date.now,
+  });
+
+  const mergeEffects = (): MergeEffects => ({
+    canEditAuthorizedDevice: user.userInfo?.canEditAuthorizedDevice === true,
+    pushStatus: (phone, status) =>
+      pushDeviceStatusToWindow(phone.code, status, phone.isMainControl === true, windowStores),
+    closeWindows: (phone) => closeDeviceWindows(phone, windowStores),
+    rememberCheckState,
+  });
+
+  function merge(updates: readonly DeviceStateUpdate[], mode: MergeMode): void {
+    state.phones = mergeDeviceStates(state, updates, mode, mergeEffects());
+  }
+
+  /** Status messages the home layout passes on; they never drop phones. */
+  function updateDeviceStates(updates: DeviceStateUpdate[]): void {
+    merge(updates, 'update');
+  }
+
+  async function refreshExpiringList(): Promise<void> {
+    const expiring = await fetchExpiringProducts();
+    if (expiring) state.expiring = expiring;
+  }
+
+  /** With no phones left, no casting window may stay open and nothing stays selected. */
+  function forgetAllPhones(): void {
+    window.api.send('clear-all-child-windows');
+    device.resetCloudState();
+    device.resetScreenCloudMap();
+    device.resetTileScreenCloudMap();
+    void loadDevices();
+  }
+
+  const poll = () =>
+    pollDeviceStates({ merge: (states) => merge(states, 'fresh'), noPhones: forgetAllPhones });
+
+  async function freshAllDevice(): Promise<void> {
+    neighbours.startGridTimer();
+    await Promise.all([loadDevices(), refreshExpiringList()]);
+  }
+
+  function markDevicesBusy(phones: readonly Pick<UserProduct, 'code'>[], busyCode: BusyCode): void {
+    markBusy(state.index, phones, busyCode, (phone, status) =>
+      pushDeviceStatusToWindow(phone.code, status, false, windowStores),
+    );
+  }
+
+  /** The lists are not reloaded, so the order stays until the next load. */
+  function switchMode(mode: ConsoleMode): void {
+    state.sidePanelShown = true;
+    state.sort = { ...NAME_ASCENDING };
+    state.mode = mode;
+    if (mode === '2') {
+      restoreGroupSelection(state.groups, device.getCloudStateKeys);
+      state.groupOptions = toGroupOptions(state.groups);
+    }
+  }
+
+  function changeSort(request: SortRequest): void {
+    state.sort = request;
+    void loadDevices();
+  }
+
+  function changeOrientation(entry: OrientationEntry, fromGrid: boolean): void {
+    if (entry.type === state.orientation.type) return;
+    state.orientation = ORIENTATIONS[entry.type];
+    void storeOrientation(mobile(), entry.type);
+    if (fromGrid) neighbours.updateToolbarViewType(entry.type);
+  }
+
+  function clearGrid(): void {
+    clearGridSelection(state.groups, state.phones, rememberCheckState);
+  }
+
+  function setContextNode(node: UserProduct | UserMobileGroup | null): void {
+    state.contextNode = node;
+  }
+
+  // The command dispatcher and the dialogs it opens are not part of the page yet: until they are, a
+  // command is reported in the log rather than dropped silently.
+  function dispatchCommand(report: CommandReport): void {
+    console.warn(
+      '未接入的命令:',
+      String(report.command),
+      report.parent === undefined ? '' : String(report.parent),
+    );
+  }
+
+  function openRenewal(): void {
+    const [first] = state.expiring;
+    if (!first) return;
+    const query: Record<string, string> = { type: 'renew' };
+    for (const key of ['skuId', 'spuId', 'categoryId'] as const) {
+      if (first[key] !== undefined && first[key] !== null) query[key] = String(first[key]);
+    }
+    void router.push({ path: '/home/market', query });
+  }
+
+  const selectedPhones = computed(() => state.phones.filter((phone) => phone.selected));
+  const listPhones = computed(() => listViewPhones(state.phones, state.searchText));
+
+  watch(selectedPhones, (phones) => device.setPreviewCloudData(phones), { immediate: true });
+
+  const stopListening = listenToMainUpdates((update) => applyWindowReport(update, state.index));
+  let pollTimer: ReturnType<typeof setInterval> | undefined;
+
+  onMounted(() => {
+    state.mode = '1';
+    void loadDevices();
+    void refreshExpiringList();
+    void poll();
+    pollTimer = setInterval(() => void poll(), POLL_INTERVAL_MS);
+  });
+
+  onUnmounted(() => {
+    clearInterval(pollTimer);
+    stopListening();
+  });
+
+  exposeConsoleBenchHooks({ mergePoll: (states) => merge(states, 'fresh'), updateDeviceStates });
+
+  return {
+    state,
+    selectedPhones,
+    listPhones,
+    loadDevices,
+    updateDeviceStates,
+    freshAllDevice,
+    markDevicesBusy,
+    switchMode,
+    changeSort,
+    changeOrientation,
+    clearGrid,
+    setContextNode,
+    dispatchCommand,
+    openRenewal,
+  };
+}
