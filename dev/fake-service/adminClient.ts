@@ -11,6 +11,11 @@ import type {
   SocketPushRequest,
 } from './adminProtocol';
 import type { PhoneOrientation } from '../../src/streaming/signalProtocol';
+import {
+  CHAT_WIDGET_ADMIN_ROUTE,
+  type ChatWidgetMessageReply,
+  type ChatWidgetMessageRequest,
+} from './chat-widget/chatWidgetProtocol';
 import type { PhonePatch } from './model/model';
 import type { BehaviorEntry } from './model/types';
 import {
@@ -92,6 +97,13 @@ export class FakeServiceAdmin {
   /** Answers how many open sockets received the message. */
   async pushMessage(message: SocketPushRequest): Promise<number> {
     const reply = await this.call<{ reached: number }>('POST', 'sockets/push', message);
+    return reply.reached;
+  }
+
+  /** An agent's message to every loaded chat widget; answers how many it reached. */
+  async chatMessage(text: string): Promise<number> {
+    const body: ChatWidgetMessageRequest = { text };
+    const reply = await this.call<ChatWidgetMessageReply>('POST', CHAT_WIDGET_ADMIN_ROUTE, body);
     return reply.reached;
   }
 

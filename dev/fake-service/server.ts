@@ -3,6 +3,8 @@
 // socket on the API address, and the streaming rooms, each data centre signalling on its own address.
 import { createServer, type Server } from 'node:http';
 import { adminRoutes } from './admin';
+import { CHAT_WIDGET_SOCKET_PATH, ChatWidgetHub } from './chat-widget/chatWidgetHub';
+import { chatWidgetAdminRoutes, chatWidgetRoutes } from './chat-widget/chatWidgetRoutes';
 import { FaultTable } from './faults';
 import { createServiceLog } from './log';
 import { FakeModel, type SeedFactory } from './model/model';
@@ -10,9 +12,12 @@ import { DEMO_ACCOUNT, seedDemo } from './model/seed';
 import type { Clock } from './model/types';
 import { RequestLog } from './requestLog';
 import { createRequestHandler, type Route, RouteTable } from './router';
+import { advertisingRoutes } from './routes/advertising';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
 import { fileRoutes } from './routes/files';
+import { messageRoutes } from './routes/messages';
+import { noviceRoutes } from './routes/novice';
 import { screenshotRoutes } from './routes/screenshots';
 import { systemRoutes } from './routes/system';
 import { userRoutes } from './routes/user';
@@ -132,6 +137,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
   };
   const sockets = new MessageSocketHub(state.model, state.sessions, state.log);
   const streamRooms = new StreamRoomHub(state.model, state.streamTokens, state.log);
+  const chatWidget = new ChatWidgetHub(state.log);
 
   const routes: Route[] = [
     ...authRoutes(state),
@@ -141,8 +147,16 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     ...screenshotRoutes(state),
     ...fileRoutes(),
     ...connectConfigRoutes(state),
+    ...messageRoutes(),
+    ...advertisingRoutes(),
+    ...noviceRoutes(state),
+    ...chatWidgetRoutes(),
     ...(options.admin
-      ? [...adminRoutes(state, sockets, streamRooms), ...streamRoomAdminRoutes(streamRooms)]
+      ? [
+          ...adminRoutes(state, sockets, streamRooms),
+          ...streamRoomAdminRoutes(streamRooms),
+          ...chatWidgetAdminRoutes(chatWidget),
+        ]
       : []),
   ];
   const handler = createRequestHandler(new RouteTable(routes), state);
@@ -151,6 +165,8 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     server.on('upgrade', (request, socket, head: Buffer) => {
       const path = new URL(request.url ?? '/', 'http://fake-service.invalid').pathname;
       if (centreOfPath(path) !== undefined) streamRooms.handleUpgrade(request, socket, head);
+      else if (index === 0 && path === CHAT_WIDGET_SOCKET_PATH)
+        chatWidget.handleUpgrade(request, socket, head);
       else if (index === 0) sockets.handleUpgrade(request, socket, head);
       else socket.destroy();
     });
@@ -168,6 +184,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     close: async () => {
       sockets.close();
       streamRooms.close();
+      chatWidget.close();
       state.model.dispose();
       await Promise.all(servers.map(closeServer));
     },

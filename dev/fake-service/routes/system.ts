@@ -1,6 +1,6 @@
 // Platform configuration, data dictionary, latest client version and the behaviour records.
 import { DICTIONARY, LATEST_VERSIONS, PLATFORM_CONFIG } from '../model/catalogue';
-import { publicRoute, type Route, sessionRoute } from '../router';
+import { publicRoute, type Route } from '../router';
 import type { ServiceState } from '../serviceState';
 import { bodyRecord, optionalText } from './body';
 
@@ -25,8 +25,9 @@ export function systemRoutes(state: ServiceState): Route[] {
       return { ...latest, url: new URL(latest.url, urls.fileBaseUrl).href };
     }),
 
-    sessionRoute('POST', '/api/app/app/userBehaviorAnalysis/insert', ({ mobile, body }) => {
-      model.recordBehavior(mobile, bodyRecord(body));
+    // The login page's tracked buttons report before there is a session; those records have no account.
+    publicRoute('POST', '/api/app/app/userBehaviorAnalysis/insert', ({ headers, body }) => {
+      model.recordBehavior(state.sessions.mobileOf(headers.authorization) ?? '', bodyRecord(body));
       return null;
     }),
   ];

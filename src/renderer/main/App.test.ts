@@ -12,6 +12,16 @@ import App from './App.vue';
 import { phoneWindowOpenerKey } from './core/mainUpdates';
 import { mainRoutes } from './router/routes';
 
+// The root pages bring start-up requests of their own; App is tested with plain stand-ins for them.
+const { pageStandIn } = vi.hoisted(() => ({
+  pageStandIn: async (className: string) => {
+    const { defineComponent, h } = await import('vue');
+    return { default: defineComponent({ render: () => h('section', { class: className }) }) };
+  },
+}));
+vi.mock('./views/login/LoginPage.vue', () => pageStandIn('login-page'));
+vi.mock('./views/home/HomeLayout.vue', () => pageStandIn('home-layout'));
+
 const windowIcons = Object.fromEntries(
   ['minimize', 'maximize', 'reduction', 'closure'].map((name) => [
     `assets/svg/${name}.svg`,

@@ -1,0 +1,28 @@
+import { computed, ref } from 'vue';
+import type { BrandConfig } from '../../../shared/stores';
+import { describeFailure } from '../../../shared/utils/describeFailure';
+import { posterPathOf } from './posterPath';
+
+/** The anti-fraud poster, decided once per page load from the user's flag in the shell. */
+export function useAntiFraudPoster() {
+  const posterShown = ref(false);
+  const posterPath = ref('');
+  const posterVisible = computed(() => posterShown.value && posterPath.value !== '');
+
+  async function check(mobile: string, brand: BrandConfig): Promise<void> {
+    try {
+      if (!(await window.api.getShowPoster(mobile))) return;
+    } catch (failure) {
+      console.error('读取防诈骗海报设置失败:', describeFailure(failure));
+      return;
+    }
+    posterPath.value = posterPathOf(brand.genericConfig);
+    posterShown.value = true;
+  }
+
+  function close(): void {
+    posterShown.value = false;
+  }
+
+  return { posterShown, posterPath, posterVisible, check, close };
+}
