@@ -6,7 +6,7 @@ import type { UpdateInfo } from '../../../common/updateInfo';
 import { useDeviceStore, useGlobalStore, useUserStore, type DevicePhone } from '../../shared/stores';
 import { showSuccess } from '../../shared/utils/feedbackMessages';
 import { installFakeBridge, type FakeBridge } from '../../shared/utils/testing/fakeBridge';
-import { DEFAULT_IMAGE_FOLDER, handleMainUpdate, type MainUpdateContext } from './mainUpdates';
+import { handleMainUpdate, type MainUpdateContext } from './mainUpdates';
 
 vi.mock('../../shared/utils/feedbackMessages', () => ({ showSuccess: vi.fn(), showError: vi.fn() }));
 
@@ -65,8 +65,8 @@ describe('saveImage', () => {
 
   it.each([
     ['the folder of the app config', { imgPath: '/home/u/Pictures' }, '/home/u/Pictures'],
-    ['the fixed folder when the config has none', {}, DEFAULT_IMAGE_FOLDER],
-    ['the fixed folder when it is empty', { imgPath: '' }, DEFAULT_IMAGE_FOLDER],
+    ["the shell's default folder when the config has none", {}, ''],
+    ["the shell's default folder when it is empty", { imgPath: '' }, ''],
   ])('saves into %s, reveals the file and says so', async (_case, config, folder) => {
     appConfig = config;
     handleMainUpdate(request, context);

@@ -6,7 +6,9 @@ import { describeFailure } from '../../shared/utils/describeFailure';
 import { showSuccess } from '../../shared/utils/feedbackMessages';
 
 /** Where a screenshot goes when the user's app config names no folder. */
-export const DEFAULT_IMAGE_FOLDER = '/Users/admin/Downloads';
+// Without a chosen folder the shell saves into its own default (documents/my-images); a fixed path such
+// as one user's Downloads would name another account's folder on most machines.
+const DEFAULT_IMAGE_FOLDER = '';
 
 /** Opens one phone's casting window (debounced by the launcher itself). */
 export type PhoneWindowOpener = (phone: DevicePhone, orientation: ScreenMode) => void;
