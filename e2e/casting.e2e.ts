@@ -1,24 +1,17 @@
 // A single phone's casting window in the real shell against the fake service: where it opens, the
 // picture, input reaching the phone's room, rotation, screenshots, failures and closing.
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { ConnectConfig, PhoneInfo } from '../src/common/casting';
 import type { UpdateInfo } from '../src/common/updateInfo';
 import { type LaunchPhone, singlePhoneInfo } from '../src/renderer/shared/launchers/launchRecords';
 import { readLaunchSettings } from '../src/renderer/shared/launchers/launchSettings';
 import { useFakeService } from './harness/fake';
 import { loginToken } from './harness/session';
-import { launchShell, removeFolder, waitUntil, type RunningShell } from './harness/shell';
+import { waitUntil, useShells, type RunningShell } from './harness/shell';
 
 const fake = useFakeService();
-const running: RunningShell[] = [];
-
-afterEach(async () => {
-  for (const shell of running.splice(0)) {
-    await shell.close();
-    removeFolder(shell.baseFolder);
-  }
-});
+const startShell = useShells();
 
 interface Envelope<T> {
   code: number;
@@ -64,8 +57,7 @@ interface OpenCasting {
 
 /** Signs the main page in, asks the shell for the phone's window as the launcher would, and waits for it. */
 async function openCasting(): Promise<OpenCasting> {
-  const shell = await launchShell();
-  running.push(shell);
+  const shell = await startShell();
   const main = await shell.mainPage();
   const token = await loginToken();
   await main.evaluate((value) => localStorage.setItem('Auth-Token', value), token);

@@ -1,42 +1,18 @@
 // The phone console in the real shell against the fake service: the demo account's phones in both
 // modes, the selection across visits, live state from the service, and group moves by drag and drop.
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { UserMobileGroup, UserProduct } from '../dev/fake-service/model/types';
+import { loginToken } from './harness/session';
 import { useFakeService } from './harness/fake';
-import { launchShell, removeFolder, waitUntil, type RunningShell } from './harness/shell';
+import { waitUntil, useShells } from './harness/shell';
 
 const GROUPS = 'api/customer/app/userMobileGroup/allGroupAndProduct/';
 const MOVE = '/api/customer/app/userMobileGroup/addMobile';
 const THREE_DAYS_S = 259_200;
 
 const fake = useFakeService();
-const running: RunningShell[] = [];
-
-afterEach(async () => {
-  for (const shell of running.splice(0)) {
-    await shell.close();
-    removeFolder(shell.baseFolder);
-  }
-});
-
-/** Signs the demo account in at the fake, as the login page would, and gives the session token. */
-async function demoToken(): Promise<string> {
-  const { apiBaseUrl, demo } = inject('e2e');
-  const response = await fetch(new URL('api/customer/app/userLogin/loginByAccount', apiBaseUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      loginName: demo.mobile,
-      password: createHash('sha512').update(demo.password, 'utf8').digest('hex'),
-      encodeType: 'encode',
-    }),
-  });
-  const reply = (await response.json()) as { code: number; data: string[] };
-  expect(reply.code).toBe(200);
-  return reply.data[0];
-}
+const startShell = useShells();
 
 /** The demo account's groups as the service holds them now. */
 async function serviceGroups(token: string): Promise<UserMobileGroup[]> {
@@ -58,10 +34,9 @@ interface Console {
  * pop-ups are marked as shown already, so that nothing lies over the console.
  */
 async function openConsole(options: { fakeClock?: boolean } = {}): Promise<Console> {
-  const shell = await launchShell();
-  running.push(shell);
+  const shell = await startShell();
   const page = await shell.mainPage();
-  const token = await demoToken();
+  const token = await loginToken();
   // The poll runs every 60 s; with the page's clock in hand a test moves time on instead of waiting.
   if (options.fakeClock) await page.clock.install();
   await page.evaluate(

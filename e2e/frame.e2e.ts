@@ -1,11 +1,11 @@
 // The main window's frame in the real shell: start-up routing by session token, the identity headers,
 // sign-out on 401, toasts, the sync-operation click guard and the close-window choices.
-import { createHash } from 'node:crypto';
 import { hostname } from 'node:os';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
+import { loginToken } from './harness/session';
 import { useFakeService } from './harness/fake';
-import { launchShell, removeFolder, tempBaseFolder, waitUntil, type RunningShell } from './harness/shell';
+import { tempBaseFolder, waitUntil, useShells } from './harness/shell';
 
 const USER_DETAIL = '/api/customer/app/user/userDetail';
 const PLATFORM_CONFIG = '/api/system/sys-platform-config';
@@ -13,36 +13,11 @@ const DICTIONARY = '/api/system/sysDictType/findByCategory';
 const BEHAVIOR = '/api/app/app/userBehaviorAnalysis/insert';
 
 const fake = useFakeService();
-const running: RunningShell[] = [];
-const folders: string[] = [];
-
-afterEach(async () => {
-  for (const shell of running.splice(0)) await shell.close();
-  for (const folder of folders.splice(0)) removeFolder(folder);
-});
+const startShell = useShells();
 
 async function start(args: string[] = [], baseFolder = tempBaseFolder()) {
-  if (!folders.includes(baseFolder)) folders.push(baseFolder);
-  const shell = await launchShell({ baseFolder, args });
-  running.push(shell);
+  const shell = await startShell({ baseFolder, args });
   return { shell, page: await shell.mainPage(), baseFolder };
-}
-
-/** Signs the demo account in at the fake, as the login page would, and gives the session token. */
-async function demoToken(): Promise<string> {
-  const { apiBaseUrl, demo } = inject('e2e');
-  const response = await fetch(new URL('api/customer/app/userLogin/loginByAccount', apiBaseUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      loginName: demo.mobile,
-      password: createHash('sha512').update(demo.password, 'utf8').digest('hex'),
-      encodeType: 'encode',
-    }),
-  });
-  const reply = (await response.json()) as { code: number; data: string[] };
-  expect(reply.code).toBe(200);
-  return reply.data[0];
 }
 
 /** Starts the page again with a session token in its storage. */
@@ -77,7 +52,7 @@ describe('start-up routing', () => {
       path: USER_DETAIL,
       reply: { kind: 'envelope', code: 500, msg: '系统繁忙' },
     });
-    await restartSignedIn(page, await demoToken());
+    await restartSignedIn(page, await loginToken());
     await page.getByText('登录已失效，请重新登录').waitFor();
     await page.locator('.login-page').waitFor({ state: 'attached' });
     expect(await token(page)).toBeNull();
@@ -87,7 +62,7 @@ describe('start-up routing', () => {
   it('with a valid token reaches the console and names itself to the service', async () => {
     const { page } = await start();
     await page.locator('.login-page').waitFor({ state: 'attached' });
-    const session = await demoToken();
+    const session = await loginToken();
     await restartSignedIn(page, session);
     await page.locator('.home-layout .cloud-page').waitFor({ state: 'attached' });
 
@@ -121,7 +96,7 @@ describe('start-up routing', () => {
       once: false,
     });
     await page.evaluate(() => localStorage.removeItem('dictData'));
-    await restartSignedIn(page, await demoToken());
+    await restartSignedIn(page, await loginToken());
     await waitUntil(async () => ((await token(page)) === null ? true : undefined));
     await page.locator('.login-page').waitFor({ state: 'attached' });
     expect(await page.locator('.home-layout').count()).toBe(0);
@@ -186,7 +161,7 @@ describe('the close dialog', () => {
   async function signedIn(args: string[] = [], baseFolder?: string) {
     const started = await start(args, baseFolder);
     await started.page.locator('.login-page').waitFor({ state: 'attached' });
-    await restartSignedIn(started.page, await demoToken());
+    await restartSignedIn(started.page, await loginToken());
     await started.page.locator('.home-layout').waitFor({ state: 'attached' });
     return started;
   }

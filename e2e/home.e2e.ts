@@ -1,46 +1,20 @@
 // The home frame in the real shell against the fake service: the side navigation, and the chat widget
 // in its isolated frame with the header's badge following the widget's unread count.
-import { createHash } from 'node:crypto';
 import type { Frame, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { loginToken } from './harness/session';
 import { useFakeService } from './harness/fake';
-import { launchShell, removeFolder, tempBaseFolder, waitUntil, type RunningShell } from './harness/shell';
+import { waitUntil, useShells } from './harness/shell';
 
 const fake = useFakeService();
-const { apiBaseUrl, demo } = inject('e2e');
-const running: RunningShell[] = [];
-const folders: string[] = [];
-
-afterEach(async () => {
-  for (const shell of running.splice(0)) await shell.close();
-  for (const folder of folders.splice(0)) removeFolder(folder);
-});
-
-/** Signs the demo account in at the fake, as the login page would, and gives the session token. */
-async function demoToken(): Promise<string> {
-  const response = await fetch(new URL('api/customer/app/userLogin/loginByAccount', apiBaseUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      loginName: demo.mobile,
-      password: createHash('sha512').update(demo.password, 'utf8').digest('hex'),
-      encodeType: 'encode',
-    }),
-  });
-  const reply = (await response.json()) as { code: number; data: string[] };
-  expect(reply.code).toBe(200);
-  return reply.data[0];
-}
+const startShell = useShells();
 
 /** The main page, signed in and showing the home layout. */
 async function startSignedIn(): Promise<Page> {
-  const baseFolder = tempBaseFolder();
-  folders.push(baseFolder);
-  const shell = await launchShell({ baseFolder });
-  running.push(shell);
+  const shell = await startShell();
   const page = await shell.mainPage();
   await page.locator('.login-page').waitFor({ state: 'attached' });
-  await page.evaluate((token) => localStorage.setItem('Auth-Token', token), await demoToken());
+  await page.evaluate((token) => localStorage.setItem('Auth-Token', token), await loginToken());
   await page.reload();
   await page.locator('.home-layout').waitFor();
   return page;

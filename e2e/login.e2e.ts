@@ -1,24 +1,16 @@
 // The login screen in the real shell against the fake service: both forms, the send-code countdown, the
 // service's demand for a code login, the saved account and the remembered login across starts.
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { useFakeService } from './harness/fake';
-import { launchShell, removeFolder, tempBaseFolder, waitUntil, type RunningShell } from './harness/shell';
+import { tempBaseFolder, waitUntil, useShells, type RunningShell } from './harness/shell';
 
 const fake = useFakeService();
 const { demo } = inject('e2e');
-const running: RunningShell[] = [];
-const folders: string[] = [];
-
-afterEach(async () => {
-  for (const shell of running.splice(0)) await shell.close();
-  for (const folder of folders.splice(0)) removeFolder(folder);
-});
+const startShell = useShells();
 
 async function start(args: string[] = [], baseFolder = tempBaseFolder()) {
-  if (!folders.includes(baseFolder)) folders.push(baseFolder);
-  const shell = await launchShell({ baseFolder, args });
-  running.push(shell);
+  const shell = await startShell({ baseFolder, args });
   const page = await shell.mainPage();
   await page.locator('.login-page').waitFor();
   return { shell, page, baseFolder };

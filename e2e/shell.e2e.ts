@@ -2,22 +2,10 @@ import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { launchShell, removeFolder, tempBaseFolder, type RunningShell } from './harness/shell';
+import { describe, expect, it } from 'vitest';
+import { tempBaseFolder, useShells } from './harness/shell';
 
-const running: RunningShell[] = [];
-const folders: string[] = [];
-
-async function start(options: Parameters<typeof launchShell>[0] = {}) {
-  const shell = await launchShell(options);
-  running.push(shell);
-  return shell;
-}
-
-afterEach(async () => {
-  for (const shell of running.splice(0)) await shell.close();
-  for (const folder of folders.splice(0)) removeFolder(folder);
-});
+const start = useShells();
 
 /** A stand-in for the system's URL opener that records what it was asked to open. */
 function fakeBrowserOpener() {
@@ -37,7 +25,6 @@ const api = (page: Page, script: string) => page.evaluate(`(async () => { ${scri
 describe('the shell on the Chromium host', () => {
   it('serves every bridge operation to the main page', async () => {
     const baseFolder = tempBaseFolder();
-    folders.push(baseFolder);
     const shell = await start({ baseFolder, args: ['--instance=work'] });
     const page = await shell.mainPage();
 
@@ -93,7 +80,6 @@ describe('the shell on the Chromium host', () => {
   // A probe key of its own: the page itself drops an Auth-Token the fake does not know.
   it('keeps page storage per instance id across runs, and a default launch starts empty', async () => {
     const baseFolder = tempBaseFolder();
-    folders.push(baseFolder);
     const first = await start({ baseFolder, args: ['--instance=work'] });
     await (await first.mainPage()).evaluate(() => localStorage.setItem('e2e-probe', 'kept'));
     await first.close();
