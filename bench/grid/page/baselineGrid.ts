@@ -1,0 +1,66 @@
+// The plain grid to measure against: one <img> per phone at the card's size, its address changed on
+// the grid's own schedule, every phone visible.
+import { createStaggerRefresh } from '../../../src/renderer/main/config/thumbnailLoadPipeline';
+import { OPEN_PHONE_RESTAMP_MS } from '../../../src/renderer/main/views/cloud/components/PhoneGrid/gridRefresh';
+import {
+  cardHeight,
+  computeGridLayout,
+} from '../../../src/renderer/main/views/cloud/components/PhoneGrid/gridLayout';
+import type { GridRun } from '../benchProtocol';
+import { stampOf, type FrameProbe } from './frameProbe';
+
+const ROW_GAP = 12;
+
+export function mountBaselineGrid(host: HTMLElement, run: GridRun, probe: FrameProbe): void {
+  const layout = computeGridLayout(host.clientWidth, 0, run.percent);
+  Object.assign(host.style, {
+    display: 'grid',
+    gridTemplateColumns: `repeat(${layout.items}, ${layout.width}px)`,
+    alignContent: 'start',
+    justifyItems: 'center',
+    rowGap: `${ROW_GAP}px`,
+    padding: '0 20px',
+    boxSizing: 'border-box',
+    overflowY: 'auto',
+  });
+
+  const stagger = createStaggerRefresh();
+  const images = run.phones.map((phone) => {
+    const image = document.createElement('img');
+    image.width = layout.itemWidth;
+    image.height = cardHeight(layout);
+    image.dataset.deviceId = String(phone.id);
+    image.addEventListener('load', () => {
+      const stamp = stampOf(image.src);
+      if (stamp !== null) probe.drawn(String(phone.id), stamp);
+    });
+    host.append(image);
+    return image;
+  });
+  const shownSrc: string[] = run.phones.map(() => '');
+  function applyAddresses(): void {
+    run.phones.forEach((phone, index) => {
+      const src = stagger.getScreenshotSrc(phone);
+      if (src === shownSrc[index]) return;
+      shownSrc[index] = src;
+      images[index].src = src;
+    });
+  }
+
+  const ids = run.phones.map((phone) => String(phone.id));
+  stagger.visibleDeviceIds.value = new Set(ids);
+  stagger.stampDevices(ids);
+  applyAddresses();
+  const { staggerTickMs } = stagger.planStaggerSchedule(ids.length, run.refreshIntervalMs);
+  setInterval(() => {
+    stagger.runStaggerRefresh();
+    applyAddresses();
+  }, staggerTickMs);
+  const openIds = run.phones
+    .filter((phone) => run.openCodes.includes(phone.code))
+    .map((phone) => String(phone.id));
+  setInterval(() => {
+    stagger.stampDevices(openIds);
+    applyAddresses();
+  }, OPEN_PHONE_RESTAMP_MS);
+}
