@@ -9,6 +9,7 @@ import { readLaunchSettings } from '../src/renderer/shared/launchers/launchSetti
 import { useFakeService } from './harness/fake';
 import { loginToken } from './harness/session';
 import { waitUntil, useShells, type RunningShell } from './harness/shell';
+import { windowBounds } from './harness/windows';
 
 const fake = useFakeService();
 const startShell = useShells();
@@ -81,14 +82,6 @@ async function openCasting(): Promise<OpenCasting> {
   );
   await casting.waitForLoadState('load');
   return { shell, main, casting, phone, record, pageLogs };
-}
-
-async function windowBounds(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const { windowId } = await cdp.send('Browser.getWindowForTarget');
-  const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId });
-  await cdp.detach();
-  return { width: bounds.width ?? 0, height: bounds.height ?? 0 };
 }
 
 /** The picture shows: a played track with a real size, and no overlay over it. */
