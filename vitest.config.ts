@@ -39,6 +39,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/renderer/**/*.test.ts', 'src/streaming/**/*.test.ts'],
+          setupFiles: ['src/renderer/testing/domSetup.ts'],
         },
       },
     ],

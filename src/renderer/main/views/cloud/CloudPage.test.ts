@@ -17,9 +17,6 @@ import {
   type ConsoleHarness,
 } from './testing/consoleHarness';
 
-// The grid's loading picture cannot draw in happy-dom.
-vi.mock('lottie-web', () => ({ default: { loadAnimation: vi.fn(() => ({ destroy: vi.fn() })) } }));
-
 const MOBILE = '13800000000';
 const GROUPS_URL = `/api/customer/app/userMobileGroup/allGroupAndProduct/${MOBILE}`;
 
