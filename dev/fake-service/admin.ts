@@ -1,21 +1,24 @@
 // The test-only admin route: reset the model, set phones and accounts, inject faults, drive the
 // message socket and read what the fake received. Mounted only when the service starts with `admin`.
 import type {
+  FailingOperationsRequest,
   FaultReply,
   FaultSpec,
   HttpMethod,
+  OperationDurationRequest,
   PhoneFieldsRequest,
   SocketPushRequest,
   SmsCodeReply,
 } from './adminProtocol';
 import type { AccountPatch, PhonePatch } from './model/model';
 import type { ImageFormat, PhoneScreenshotSettings, ScreenshotSettings } from './model/types';
-import { type BodyRecord, bodyRecord, optionalText } from './routes/body';
+import { type BodyRecord, bodyRecord, optionalText, requiredTextList } from './routes/body';
 import { publicRoute, type Route, ServiceError } from './router';
 import type { ServiceState } from './serviceState';
 import type { MessageSocketHub } from './socket';
 import type { StreamRoomHub } from './streaming/streamRoomHub';
 
+const DEFAULT_OPERATION_FAILURE = '云手机无响应，请稍后重试';
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];
 const FORMATS: readonly ImageFormat[] = ['png', 'jpeg', 'webp'];
 const MAX_PICTURE_SIDE = 4096;
@@ -179,6 +182,21 @@ function parsePush(value: unknown): SocketPushRequest {
   return push;
 }
 
+function parseOperationDuration(value: unknown): OperationDurationRequest {
+  const record = bodyRecord(value);
+  onlyKeys(record, ['durationMs'], 'operations');
+  return { durationMs: optionalNumber(record, 'durationMs', 0, 3_600_000) ?? invalid('durationMs') };
+}
+
+function parseFailingOperations(value: unknown): Required<FailingOperationsRequest> {
+  const record = bodyRecord(value);
+  onlyKeys(record, ['codes', 'msg'], 'failing operations');
+  return {
+    codes: requiredTextList(record, 'codes'),
+    msg: optionalText(record, 'msg') ?? DEFAULT_OPERATION_FAILURE,
+  };
+}
+
 export function adminRoutes(
   state: ServiceState,
   sockets: MessageSocketHub,
@@ -235,6 +253,22 @@ export function adminRoutes(
       }
       if (Object.keys(others).length > 0) model.setPhoneFields(params.code, others);
       model.setRunningStatus(params.code, deviceRunningStatus, { revertAfterMs: request.revertAfterMs });
+      return null;
+    }),
+
+    publicRoute('POST', '/__admin/operations/duration', ({ body }) => {
+      model.setOperationDurationMs(parseOperationDuration(body).durationMs);
+      return null;
+    }),
+    publicRoute('POST', '/__admin/operations/failing', ({ body }) => {
+      const { codes, msg } = parseFailingOperations(body);
+      const unknown = codes.filter((code) => !model.phoneByCode(code));
+      if (unknown.length > 0) throw new ServiceError(404, `no phone ${unknown.join(', ')}`);
+      model.failOperations(codes, msg);
+      return null;
+    }),
+    publicRoute('DELETE', '/__admin/operations/failing', () => {
+      model.clearOperationFailures();
       return null;
     }),
 

@@ -1,7 +1,9 @@
 // A typed client of the fake service's admin route, for the e2e tests.
 import type {
   AccountFieldsRequest,
+  FailingOperationsRequest,
   FaultSpec,
+  OperationDurationRequest,
   PhoneFieldsRequest,
   RecordedRequest,
   RequestFilter,
@@ -67,6 +69,20 @@ export class FakeServiceAdmin {
     options: Omit<PhoneFieldsRequest, 'fields'> = {},
   ): Promise<void> {
     return this.call('POST', `phones/${encodeURIComponent(code)}`, { fields, ...options });
+  }
+
+  /** How long a restart, reset, new device or model change keeps a phone busy; the default again after a reset. */
+  setOperationDuration(durationMs: number): Promise<void> {
+    return this.call('POST', 'operations/duration', { durationMs } satisfies OperationDurationRequest);
+  }
+
+  /** The phones' operations fail with the reason (a default one when none is given) until cleared or reset. */
+  failOperations(codes: string[], msg?: string): Promise<void> {
+    return this.call('POST', 'operations/failing', { codes, msg } satisfies FailingOperationsRequest);
+  }
+
+  clearFailingOperations(): Promise<void> {
+    return this.call('DELETE', 'operations/failing');
   }
 
   setAccount(mobile: string, fields: AccountFieldsRequest): Promise<void> {

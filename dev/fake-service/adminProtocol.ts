@@ -46,6 +46,18 @@ export interface PhoneFieldsRequest {
 
 export type AccountFieldsRequest = AccountPatch;
 
+export interface OperationDurationRequest {
+  /** How long a restart, reset, new device or model change keeps a phone busy before it is normal again. */
+  durationMs: number;
+}
+
+export interface FailingOperationsRequest {
+  /** The phones whose operations fail from now on, until the failures are cleared or the service reset. */
+  codes: string[];
+  /** The reason their rows and refusals carry. */
+  msg?: string;
+}
+
 export type ScreenshotDefaultsRequest = Partial<ScreenshotSettings>;
 
 export interface SocketPushRequest {

@@ -18,6 +18,7 @@ import { deviceRoutes } from './routes/devices';
 import { fileRoutes } from './routes/files';
 import { messageRoutes } from './routes/messages';
 import { noviceRoutes } from './routes/novice';
+import { operationRoutes } from './routes/operations';
 import { screenshotRoutes } from './routes/screenshots';
 import { systemRoutes } from './routes/system';
 import { userRoutes } from './routes/user';
@@ -143,6 +144,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     ...authRoutes(state),
     ...userRoutes(state),
     ...deviceRoutes(state),
+    ...operationRoutes(state),
     ...systemRoutes(state),
     ...screenshotRoutes(state),
     ...fileRoutes(),

@@ -1,50 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { EMPTY_ACCOUNT } from './model/seed';
 import type { DeviceStateUpdate } from './model/types';
 import type { SocketFrame } from './socket';
 import { startTestService, type TestService } from './testService';
-
-/** A client socket whose frames are read one by one, in order. */
-interface Listener {
-  socket: WebSocket;
-  next(): Promise<string>;
-  closed: Promise<number>;
-}
-
-function socketUrl(test: TestService, token: string): string {
-  const query = new URLSearchParams({
-    Authorization: token,
-    tenant: 'T-VOLX',
-    'Device-Id': 'abc123',
-    'OS-Type': 'PC',
-  });
-  return `${test.service.wsUrl}?${query}`;
-}
-
-function listen(url: string): Promise<Listener> {
-  const socket = new WebSocket(url);
-  const frames: string[] = [];
-  const waiting: ((frame: string) => void)[] = [];
-  socket.on('message', (data) => {
-    const frame = String(data);
-    const waiter = waiting.shift();
-    if (waiter) waiter(frame);
-    else frames.push(frame);
-  });
-  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
-  const next = (): Promise<string> => {
-    const frame = frames.shift();
-    return frame !== undefined ? Promise.resolve(frame) : new Promise((resolve) => waiting.push(resolve));
-  };
-  return new Promise((resolve, reject) => {
-    socket.once('open', () => resolve({ socket, next, closed }));
-    socket.once('unexpected-response', (_request, response) =>
-      reject(new Error(`HTTP ${response.statusCode}`)),
-    );
-    socket.once('error', reject);
-  });
-}
+import { listen, socketUrl } from './testSocket';
 
 let test: TestService;
 let token: string;
@@ -57,7 +16,7 @@ afterEach(() => test.close());
 
 describe('message socket', () => {
   it("sends a status frame with the phone's state after a change of its state", async () => {
-    const client = await listen(socketUrl(test, token));
+    const client = await listen(socketUrl(test.service.wsUrl, token));
     await test.admin.setPhone('QV000001', { deviceRunningStatus: 1 });
     const frame = JSON.parse(await client.next()) as SocketFrame;
     const state = JSON.parse(frame.content) as DeviceStateUpdate;
@@ -68,8 +27,8 @@ describe('message socket', () => {
 
   it("sends a phone's frames only to the sockets of its owner", async () => {
     const emptyToken = await test.login(EMPTY_ACCOUNT.mobile, EMPTY_ACCOUNT.password);
-    const owner = await listen(socketUrl(test, token));
-    const stranger = await listen(socketUrl(test, emptyToken));
+    const owner = await listen(socketUrl(test.service.wsUrl, token));
+    const stranger = await listen(socketUrl(test.service.wsUrl, emptyToken));
     await test.admin.setPhone('QV000002', { freezeStatus: '1' });
     await test.admin.pushMessage({ msgType: 'MARK', content: 'after' });
 
@@ -80,7 +39,7 @@ describe('message socket', () => {
   });
 
   it('sends nothing for a change that is no live state, such as a new name', async () => {
-    const client = await listen(socketUrl(test, token));
+    const client = await listen(socketUrl(test.service.wsUrl, token));
     await test.admin.setPhone('QV000003', { name: 'renamed' });
     await test.admin.pushMessage({ raw: 'not json' });
     expect(await client.next()).toBe('not json');
@@ -91,14 +50,14 @@ describe('message socket', () => {
     ['an unknown token', 'nope', /401/],
     ['no token', '', /401/],
   ])('refuses a socket with %s', async (_case, badToken, status) => {
-    await expect(listen(socketUrl(test, badToken))).rejects.toThrow(status);
+    await expect(listen(socketUrl(test.service.wsUrl, badToken))).rejects.toThrow(status);
   });
 
   it('refuses new sockets while told to, and takes them again after', async () => {
     await test.admin.refuseSockets(true);
-    await expect(listen(socketUrl(test, token))).rejects.toThrow(/503/);
+    await expect(listen(socketUrl(test.service.wsUrl, token))).rejects.toThrow(/503/);
     await test.admin.refuseSockets(false);
-    const client = await listen(socketUrl(test, token));
+    const client = await listen(socketUrl(test.service.wsUrl, token));
     client.socket.close();
   });
 
@@ -106,7 +65,7 @@ describe('message socket', () => {
     ['cuts the sockets like a network failure', {}, 1006],
     ['closes the sockets with the given code', { code: 4000, reason: 'bye' }, 4000],
   ])('%s', async (_case, request, code) => {
-    const client = await listen(socketUrl(test, token));
+    const client = await listen(socketUrl(test.service.wsUrl, token));
     await test.admin.closeSockets(request);
     expect(await client.closed).toBe(code);
   });

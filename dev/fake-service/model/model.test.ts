@@ -90,6 +90,14 @@ describe('phone state changes', () => {
     expect(model.phoneByCode('QV000001')?.deviceRunningStatus).toBe(0);
   });
 
+  // A shortened operation time left behind by one e2e test would change the next one's phones.
+  it('goes back to the 3000 ms operation time and forgets failing phones at reset', () => {
+    model.setOperationDurationMs(20);
+    model.failOperations(['QV000001'], 'offline');
+    model.reset();
+    expect([model.operationDurationMs, model.operationFailureOf('QV000001')]).toEqual([3000, undefined]);
+  });
+
   it('announces changes of live state but not of other fields', () => {
     model.setPhoneFields('QV000001', { name: 'renamed', mirrorVersion: 'android12', screen: '1080x1920' });
     model.setPhoneFields('QV000001', { freezeStatus: '1' });

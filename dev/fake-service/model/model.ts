@@ -40,6 +40,9 @@ export interface AccountPatch {
   isNewUser?: boolean;
 }
 
+/** How long a restart, reset, new device or model change keeps a phone busy unless a test says otherwise. */
+export const DEFAULT_OPERATION_MS = 3000;
+
 export interface RunningStatusOptions {
   /** Return the phone to 0 (normal) after this many ms, as a finished operation does. */
   revertAfterMs?: number;
@@ -60,6 +63,9 @@ export class FakeModel {
   private phonesByCtrId = new Map<string, PhoneRecord>();
   private behaviors: BehaviorEntry[] = [];
   private readonly reverts = new Map<string, ReturnType<typeof setTimeout>>();
+  private operationMs = DEFAULT_OPERATION_MS;
+  /** Reason by phone code, for phones whose operations fail. */
+  private readonly operationFailures = new Map<string, string>();
   private readonly listeners = new Set<PhoneStateListener>();
 
   constructor(
@@ -69,9 +75,11 @@ export class FakeModel {
     this.reset();
   }
 
-  /** Back to a fresh seed; pending reverts are dropped, listeners stay. */
+  /** Back to a fresh seed and the default operation behaviour; pending reverts are dropped, listeners stay. */
   reset(): void {
     this.cancelReverts();
+    this.operationMs = DEFAULT_OPERATION_MS;
+    this.operationFailures.clear();
     this.seed = this.seedFactory(this.clock());
     this.behaviors = [];
     this.phonesByCode = new Map(this.seed.phones.map((phone) => [phone.code, phone]));
@@ -168,6 +176,27 @@ export class FakeModel {
       this.reverts.set(code, timer);
     }
     return phone;
+  }
+
+  get operationDurationMs(): number {
+    return this.operationMs;
+  }
+
+  setOperationDurationMs(ms: number): void {
+    this.operationMs = ms;
+  }
+
+  /** The phones' operations fail with the reason until the failures are cleared or the model is reset. */
+  failOperations(codes: readonly string[], reason: string): void {
+    for (const code of codes) this.operationFailures.set(code, reason);
+  }
+
+  clearOperationFailures(): void {
+    this.operationFailures.clear();
+  }
+
+  operationFailureOf(code: string): string | undefined {
+    return this.operationFailures.get(code);
   }
 
   setPhoneFields(code: string, patch: PhonePatch): PhoneRecord | undefined {

@@ -187,3 +187,28 @@ export interface PagedList<T> {
   data: T[];
   total: number;
 }
+
+/** One phone's answer in a batch operation. */
+export interface OperationRow {
+  success: boolean;
+  msg: string;
+}
+
+/** A row of a restart or reset, named by the phone's code. */
+export interface DeviceOperationRow extends OperationRow {
+  code: string;
+}
+
+export interface DeviceOperationReply {
+  devices: DeviceOperationRow[];
+}
+
+/** A row of a container operation (shake, stream reload), named by the phone's code. */
+export interface ContainerOperationRow extends OperationRow {
+  ctrAlias: string;
+}
+
+/** A row of a batch screenshot: the picture as base64 PNG when it succeeded. */
+export interface ScreenRow extends ContainerOperationRow {
+  data: { screen: string } | null;
+}

@@ -23,3 +23,13 @@ export function requiredText(record: BodyRecord, name: string): string {
   if (value === undefined || value === '') throw new ServiceError(400, `缺少参数 ${name}`);
   return value;
 }
+
+/** A non-empty list of non-empty texts, such as the codes of the phones an operation acts on. */
+export function requiredTextList(record: BodyRecord, name: string): string[] {
+  const value = record[name];
+  if (!Array.isArray(value) || value.length === 0) throw new ServiceError(400, `缺少参数 ${name}`);
+  if (!value.every((item) => typeof item === 'string' && item !== '')) {
+    throw new ServiceError(400, `参数 ${name} 格式错误`);
+  }
+  return value as string[];
+}
