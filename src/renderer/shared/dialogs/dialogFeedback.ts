@@ -7,6 +7,7 @@ import { showError, showSuccess } from '../utils/feedbackMessages';
 export interface DialogToast {
   success(message: string): unknown;
   error(message: string): unknown;
+  warning(message: string): unknown;
 }
 
 export const DIALOG_TOAST_KEY = '$toast';
@@ -27,6 +28,7 @@ export function useDialogFeedback(): DialogFeedback {
     toastOnly: toast ?? {
       success: (text) => console.info('操作结果:', text),
       error: (text) => console.error('操作失败:', text),
+      warning: (text) => console.warn('操作提醒:', text),
     },
   };
 }
