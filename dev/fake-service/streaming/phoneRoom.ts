@@ -23,6 +23,7 @@ export const IDLE_FRAME_MS = 250;
 const NOTICE_CODES: ReadonlySet<number> = new Set([10011, 10013, 10014]);
 
 const monotonicNow = (): number => performance.now();
+const epochNow = (): number => performance.timeOrigin + performance.now();
 
 export class PhoneRoom {
   readonly messages: RoomMessageRecord[] = [];
@@ -59,7 +60,7 @@ export class PhoneRoom {
 
   receive(message: ChannelMessage, control: boolean): void {
     const [kind, payload] = message;
-    this.messages.push({ kind, payload } as RoomMessageRecord);
+    this.messages.push({ kind, payload, receivedAt: epochNow() } as RoomMessageRecord);
     this.screen.apply(message, monotonicNow(), control);
   }
 

@@ -4,9 +4,12 @@ import type { PhoneOrientation } from '../../../src/streaming/signalProtocol';
 
 export const STREAM_ROOMS_ADMIN_PATH = 'stream-rooms';
 
-/** A message a room received, in the order of arrival. */
+/**
+ * A message a room received, in the order of arrival. `receivedAt` is in ms since the epoch with the
+ * monotonic clock's fraction, so that a benchmark can time the way of a message to every room.
+ */
 export type RoomMessageRecord = {
-  [K in ChannelMessageKind]: { kind: K; payload: ChannelMessagePayloads[K] };
+  [K in ChannelMessageKind]: { kind: K; payload: ChannelMessagePayloads[K]; receivedAt: number };
 }[ChannelMessageKind];
 
 export interface RaiseStreamErrorRequest {

@@ -6,6 +6,7 @@ import type { ChannelMessage } from '../../../src/streaming/channelMessages';
 import type { ClientMessage, GroupJoin, ServerMessage } from '../../../src/streaming/signalProtocol';
 import { EMPTY_ACCOUNT, seedDemo } from '../model/seed';
 import { startTestService, type TestService } from '../testService';
+import type { RoomMessageRecord } from './roomAdminProtocol';
 
 /** A raw session on a room's signalling socket; text and frames are read one by one, in order. */
 interface RoomSession {
@@ -126,6 +127,13 @@ async function join(
 
 const channel = (...[kind, payload]: ChannelMessage): ClientMessage => ({ type: 'channel', kind, payload });
 
+/** What the room received, without the times of arrival. */
+async function received(ctrId: string): Promise<Pick<RoomMessageRecord, 'kind' | 'payload'>[]> {
+  return (await test.admin.roomMessages(ctrId)).map(({ kind, payload }) => ({ kind, payload }));
+}
+
+const epochNow = (): number => performance.timeOrigin + performance.now();
+
 describe('a stream room', () => {
   it("admits a session with the phone's token: the screen, then frames of the phone", async () => {
     const session = await join(await configOf('QV000001'));
@@ -168,8 +176,9 @@ describe('a stream room', () => {
     await expect(connect(url)).rejects.toThrow(/404/);
   });
 
-  it('answers pings and records every message it receives, in order', async () => {
+  it('answers pings and records every message it receives, in order, with its time of arrival', async () => {
     const session = await join(await configOf('QV000002'));
+    const sentAt = epochNow();
     session.send(channel('keyInput', { keyCode: 24, metaState: 0 }));
     session.send(channel('clarity', { level: 3 }));
     session.send({
@@ -178,10 +187,15 @@ describe('a stream room', () => {
       payload: { keyCode: 'x' },
     } as unknown as ClientMessage);
     await session.flush();
-    expect(await test.admin.roomMessages('ctr-000002')).toEqual([
+    const flushedAt = epochNow();
+    expect(await received('ctr-000002')).toEqual([
       { kind: 'keyInput', payload: { keyCode: 24, metaState: 0 } },
       { kind: 'clarity', payload: { level: 3 } },
     ]);
+    const times = (await test.admin.roomMessages('ctr-000002')).map((record) => record.receivedAt);
+    expect(times[0]).toBeGreaterThanOrEqual(sentAt);
+    expect(times[1]).toBeGreaterThanOrEqual(times[0]);
+    expect(times[1]).toBeLessThanOrEqual(flushedAt);
     session.close();
   });
 
@@ -193,7 +207,7 @@ describe('a stream room', () => {
     session.send(channel('touchInput', { action: 'down', pointerId: 1, x: 200, y: 700 }));
     session.send(channel('touchInput', { action: 'up', pointerId: 1, x: 200, y: 700 }));
     await session.flush();
-    expect(await test.admin.roomMessages('ctr-000001')).toEqual([
+    expect(await received('ctr-000001')).toEqual([
       { kind: 'touchInput', payload: { action: 'down', pointerId: 1, x: 200, y: 700 } },
       { kind: 'touchInput', payload: { action: 'up', pointerId: 1, x: 200, y: 700 } },
     ]);
@@ -247,7 +261,7 @@ describe('a stream room', () => {
     await session.flush();
     await test.admin.reset();
     expect(await session.closed).toBe(1006);
-    expect(await test.admin.roomMessages('ctr-000001')).toEqual([]);
+    expect(await received('ctr-000001')).toEqual([]);
   });
 
   it('is not there for a phone the service does not have', async () => {
@@ -275,9 +289,7 @@ describe('group control across data centres', () => {
     expect(await south.next()).toEqual({ type: 'pong', id: 1 });
 
     for (const room of ['ctr-000001', 'ctr-000003', 'ctr-000002', 'ctr-000004']) {
-      expect(await test.admin.roomMessages(room)).toEqual([
-        { kind: 'keyInput', payload: { keyCode: 4, metaState: 0 } },
-      ]);
+      expect(await received(room)).toEqual([{ kind: 'keyInput', payload: { keyCode: 4, metaState: 0 } }]);
     }
     expect(await frameSize(await east.nextFrame())).toEqual({ width: 720, height: 1280 });
     await east.nextFrame();

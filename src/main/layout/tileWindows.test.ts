@@ -146,9 +146,12 @@ describe('tileLayout', () => {
     expect(tileLayout({ data, fixedWidth: 0 }, FULL_HD).map((p) => p.record)).toEqual(data.slice(0, 14));
   });
 
-  it('scales the picture sizes with their windows', () => {
-    const [first] = tileLayout({ data: phones(20), fixedWidth: 0 }, FULL_HD);
+  it.each([
     // 269 x 479 before the row fit, each rounded down after it.
-    expect(first).toMatchObject({ pictureWidth: 221, pictureHeight: 395 });
+    { name: 'scaled with their windows by the row fit', fixedWidth: 0, picture: [221, 395] },
+    { name: 'a fixed width 300 less the toolbar, at the phone ratio', fixedWidth: 300, picture: [252, 448] },
+  ])('sizes the pictures: $name', ({ fixedWidth, picture }) => {
+    const [first] = tileLayout({ data: phones(20), fixedWidth }, FULL_HD);
+    expect([first.pictureWidth, first.pictureHeight]).toEqual(picture);
   });
 });

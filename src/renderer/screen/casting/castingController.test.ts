@@ -709,9 +709,35 @@ describe('group control', () => {
     expect(page.logLines.join('\n')).not.toContain('p@ssw0rd');
   });
 
+  // With only the main phone marked the window used to show the configuration error, although sync
+  // stays on then and there is no member to wait for.
+  it('plays the main phone alone when no member is marked, and reports its first frame', () => {
+    const page = group(groupText([]));
+    expect(
+      page.coordinator.dataCentres.map(({ dataCentreId, options }) => [
+        dataCentreId,
+        options.roomId,
+        options.mainRoomId,
+        options.subRoomIds,
+      ]),
+    ).toEqual([['wss://one.example/signal', 'ctr-A', 'ctr-A', []]]);
+    expect(page.coordinator.launched).toBe(true);
+    expect(page.state).toMatchObject({ connecting: true, error: null });
+    page.coordinator.sessions[0].emit('trackReceived', videoTrack);
+    page.controller.firstFrameShown();
+    expect(page.player.playTrack).toHaveBeenCalledWith(videoTrack);
+    expect(page.state.connecting).toBe(false);
+    expect(page.sentOn('group_connect_status').map((text) => JSON.parse(text as string))).toEqual([
+      { status: 1, mainControl: 'ctr-A' },
+    ]);
+  });
+
   it.each([
-    ['without members', groupText([])],
     ['with a member lacking its token', groupText([{ ...members[0], token: '' }])],
+    [
+      'with a main phone lacking its token',
+      groupText(members, { mainConfig: JSON.stringify({ ...config('A', 'one'), token: '' }) }),
+    ],
     ['with a text that is no record', 'not json'],
   ])('shows the configuration error %s', (_case, text) => {
     const page = setUp();

@@ -216,9 +216,9 @@ export class CastingController {
   private startGroup(): void {
     const { state } = this;
     const main = state.mainConfig;
+    // Sync stays on below two marked phones, so the main phone may be the only one: it plays alone.
     const members = state.memberConfigs ?? [];
-    // A group without members would never connect; it shows the configuration error instead.
-    if (!main || members.length === 0 || ![main, ...members].every(canStream)) {
+    if (!main || ![main, ...members].every(canStream)) {
       this.configurationError();
       return;
     }

@@ -155,6 +155,12 @@ describe('groupConnectInfo', () => {
     ]);
   });
 
+  it('builds a record without members when the main phone is the only one marked', () => {
+    const record = groupConnectInfo(A, [configA], settings);
+    expect(JSON.parse(record?.mainConfig ?? '').roomId).toBe('ctr-A');
+    expect(JSON.parse(record?.subConfig ?? '')).toEqual([]);
+  });
+
   it('opens in landscape when the console is in landscape', () => {
     expect(groupConnectInfo(phone('A', { screenMode: 1 }), [configA], settings)).toMatchObject({
       screenMode: 1,
