@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateInfo } from '../../../../common/updateInfo';
 import { deviceApi } from '../../../shared/api/deviceApi';
 import type { DeviceStateUpdate, UserMobileGroup, UserProduct } from '../../../shared/devices/userProduct';
+import SingleRestartDeviceDialog from '../../../shared/dialogs/SingleRestartDeviceDialog.vue';
 import { HttpClient } from '../../../shared/http/HttpClient';
 import { useDeviceStore, useUserStore } from '../../../shared/stores';
 import CloudPage from './CloudPage.vue';
@@ -225,5 +226,42 @@ describe('CloudPage expiring phones', () => {
   it('shows no reminder without expiring phones', async () => {
     const page = await mountPage();
     expect(page.find('.cloud-page__expiring').exists()).toBe(false);
+  });
+});
+
+describe('CloudPage commands', () => {
+  async function openRowMenu(page: Page, row = 0) {
+    await page.findAll('.virtual-phone-rows__item')[row].trigger('contextmenu');
+    return harness.menus.at(-1)!;
+  }
+
+  it('restarts the phone of a row’s menu in its dialog, which shows it restarting on success', async () => {
+    const page = await mountPage();
+    (await openRowMenu(page)).items.find((item) => item.label === '重启云手机')?.onClick?.();
+    await flushPromises();
+    const dialog = page.findComponent(SingleRestartDeviceDialog);
+    expect(dialog.props()).toMatchObject({ show: true, device: { code: 'P3' } });
+    dialog.vm.$emit('success');
+    dialog.vm.$emit('closed');
+    await flushPromises();
+    expect(page.findComponent(SingleRestartDeviceDialog).exists()).toBe(false);
+    // A restarting phone's row offers nothing but its id.
+    expect((await openRowMenu(page)).items.map((item) => item.label)).toEqual(['复制ID']);
+  });
+
+  it('moves the phone of a row’s menu into the chosen group and reloads', async () => {
+    const moves: unknown[] = [];
+    const pageRequests = vi.mocked(HttpClient.post).getMockImplementation()!;
+    vi.mocked(HttpClient.post).mockImplementation(async (url: string, body?: unknown) => {
+      if (url !== deviceApi.moveDeviceToGroupUrl.url) return pageRequests(url, body);
+      moves.push(body);
+      return { code: 200, data: null } as never;
+    });
+    const page = await mountPage();
+    const menu = await openRowMenu(page, 1);
+    menu.items.find((item) => item.label === '移动到分组')?.children?.[1].onClick?.();
+    await flushPromises();
+    expect(moves).toEqual([[{ groupId: 2, id: 'P2', sysVersion: 1 }]]);
+    expect(count(GROUPS_URL)).toBe(2);
   });
 });

@@ -1,5 +1,6 @@
 import { markRaw } from 'vue';
 import type { UserMobileGroup, UserProduct } from '../../../shared/devices/userProduct';
+import type { ConsoleDialog } from './commands/dispatchDeviceCommand';
 import {
   ORIENTATIONS,
   type ConsoleMode,
@@ -7,7 +8,11 @@ import {
   type GroupOption,
   type OrientationEntry,
 } from './consoleRecords';
+import type { DeviceCommandId } from './deviceCommand';
 import { NAME_ASCENDING, type SortRequest } from './SortRequest';
+
+/** The console's dialogs; one-click new device is mounted first and then opened with its phones. */
+export type ConsoleDialogFlag = ConsoleDialog | 'oneClickNewDevice';
 
 /** What one console page holds; both lists hold the same phone records. */
 export interface ConsoleState {
@@ -30,6 +35,12 @@ export interface ConsoleState {
   boxSelect: boolean;
   /** The phone or group of the last context menu. */
   contextNode: UserProduct | UserMobileGroup | null;
+  /** The last command dispatched, as the dialogs that take one are told it. */
+  currentCommand: DeviceCommandId | null;
+  /** A dialog is mounted while its flag is set; its closing clears the flag. */
+  dialogs: Record<ConsoleDialogFlag, boolean>;
+  /** The phones the shown dialog acts on, as they were when it opened. */
+  dialogPhones: UserProduct[];
 }
 
 export function createConsoleState(): ConsoleState {
@@ -49,5 +60,15 @@ export function createConsoleState(): ConsoleState {
     orientation: ORIENTATIONS[0],
     boxSelect: false,
     contextNode: null,
+    currentCommand: null,
+    dialogs: {
+      restart: false,
+      reset: false,
+      singleRestart: false,
+      singleReset: false,
+      randomModel: false,
+      oneClickNewDevice: false,
+    },
+    dialogPhones: [],
   };
 }

@@ -5,7 +5,7 @@ import type {
   UserMobileGroup,
   UserProduct,
 } from '../../../shared/devices/userProduct';
-import { isDeviceBlocked } from './phoneState';
+import { isDeviceBlocked } from './commands/isDeviceBlocked';
 
 /** "fresh": a full poll, which also drops the phones it no longer lists; "update": status messages. */
 export type MergeMode = 'fresh' | 'update';

@@ -4,15 +4,3 @@ import type { UserProduct } from '../../../shared/devices/userProduct';
 export function isIdle(phone: Pick<UserProduct, 'deviceRunningStatus'>): boolean {
   return String(phone.deviceRunningStatus) === '0';
 }
-
-/** Expired, lent out while the user may not operate lent-out phones, or frozen. */
-export function isDeviceBlocked(
-  phone: Pick<UserProduct, 'remainingDuration' | 'authType' | 'freezeStatus'>,
-  canEditAuthorizedDevice: boolean,
-): boolean {
-  return (
-    !phone.remainingDuration ||
-    (phone.authType === '1' && !canEditAuthorizedDevice) ||
-    phone.freezeStatus === '1'
-  );
-}

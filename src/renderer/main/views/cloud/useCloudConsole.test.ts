@@ -5,7 +5,9 @@ import type { ToolbarConfig } from '../../../../common/settings';
 import { deviceApi } from '../../../shared/api/deviceApi';
 import { HttpClient } from '../../../shared/http/HttpClient';
 import { useDeviceStore, useUserStore } from '../../../shared/stores';
+import type { OneClickNewDeviceHandle } from './commands/useConsoleCommands';
 import { ORIENTATIONS } from './consoleRecords';
+import { DeviceCommand } from './deviceCommand';
 import {
   createConsoleHarness,
   mountInConsole,
@@ -23,6 +25,8 @@ let written: [ToolbarConfig, string][];
 let neighbours: {
   startGridTimer: Mock<ConsoleNeighbours['startGridTimer']>;
   updateToolbarViewType: Mock<ConsoleNeighbours['updateToolbarViewType']>;
+  closeBoxSelect: Mock<ConsoleNeighbours['closeBoxSelect']>;
+  oneClickNewDevice: Mock<ConsoleNeighbours['oneClickNewDevice']>;
 };
 
 beforeEach(() => {
@@ -38,6 +42,8 @@ beforeEach(() => {
   neighbours = {
     startGridTimer: vi.fn<ConsoleNeighbours['startGridTimer']>(),
     updateToolbarViewType: vi.fn<ConsoleNeighbours['updateToolbarViewType']>(),
+    closeBoxSelect: vi.fn<ConsoleNeighbours['closeBoxSelect']>(),
+    oneClickNewDevice: vi.fn<ConsoleNeighbours['oneClickNewDevice']>(() => null),
   };
   vi.spyOn(HttpClient, 'post').mockImplementation(async (url: string) => {
     if (url === deviceApi.queryAllDevice.url)
@@ -133,5 +139,88 @@ describe('mode switch', () => {
     ]);
     expect([state.groups[0].selected, state.groups[0].indeterminate]).toEqual([false, true]);
     expect(state.groupOptions.map((option) => option.label)).toEqual(['默认分组']);
+  });
+});
+
+describe('commands', () => {
+  /** Answers a command's request beside the page's own loads. */
+  function answer(url: string, reply: unknown) {
+    const post = vi.mocked(HttpClient.post);
+    const pageRequests = post.getMockImplementation();
+    post.mockImplementation(async (requested: string, body?: unknown) =>
+      requested === url ? (reply as never) : pageRequests!(requested, body),
+    );
+  }
+
+  it('switches box selection off, then acts on the selected phones that are also marked', async () => {
+    const device = useDeviceStore();
+    device.changeCloudState({ code: 'P1', selected: true, canOperate: true });
+    device.changeCloudState({ code: 'P2', selected: true, canOperate: false });
+    answer(deviceApi.shakeOp.url, { code: 0, data: [{ success: true }] });
+    const { dispatchCommand, markedPhones } = await useConsole();
+    expect(markedPhones.value.map((phone) => phone.code)).toEqual(['P1']);
+    await dispatchCommand({ command: DeviceCommand.SHAKE });
+    expect(neighbours.closeBoxSelect).toHaveBeenCalledTimes(1);
+    expect(HttpClient.post).toHaveBeenCalledWith(deviceApi.shakeOp.url, { ctrAliaList: ['P1'], factor: 100 });
+    expect(harness.toast.shown.at(-1)).toMatchObject({
+      type: 'success',
+      message: '操作成功1台，操作失败0台',
+    });
+  });
+
+  it('shows a dialog for the phones of the command, and its success marks those phones busy', async () => {
+    useDeviceStore().changeCloudState({ code: 'P2', selected: true, canOperate: true });
+    const { state, setContextNode, dispatchCommand, dialogSucceeded, closeDialog } = await useConsole();
+    const [first, marked] = state.phones;
+    marked.deviceRunningStatus = 0;
+    setContextNode(first);
+    await dispatchCommand({ command: DeviceCommand.SINGLE_RANDOM });
+    expect([state.dialogs.randomModel, state.currentCommand]).toEqual([true, DeviceCommand.SINGLE_RANDOM]);
+    expect(state.dialogPhones.map((phone) => phone.code)).toEqual(['P1']);
+    dialogSucceeded('randomModel');
+    closeDialog('randomModel');
+    expect(state.phones.map((phone) => phone.deviceRunningStatus)).toEqual([3, 0]);
+    expect(state.dialogs.randomModel).toBe(false);
+  });
+
+  it('mounts the one-click dialog before opening it; its done action marks the phones and closes their windows', async () => {
+    useDeviceStore().changeCloudState({ code: 'P1', selected: true, canOperate: true });
+    useDeviceStore().addScreenCloud({ code: 'P1' });
+    const { state, dispatchCommand } = await useConsole();
+    const open = vi.fn<OneClickNewDeviceHandle['open']>();
+    neighbours.oneClickNewDevice.mockImplementation(() =>
+      state.dialogs.oneClickNewDevice ? { open } : null,
+    );
+    await dispatchCommand({ command: DeviceCommand.BATCH_QUICK_NEW });
+    const [[phones, done]] = open.mock.calls;
+    expect(phones.map((phone) => phone.code)).toEqual(['P1']);
+    done();
+    expect(state.phones[0].deviceRunningStatus).toBe(4);
+    expect(harness.bridge.sent).toEqual([
+      ['main-to-phone', { type: 'updateStatus', code: 'P1', deviceStatus: 4 }],
+      ['close-window', 'P1'],
+    ]);
+  });
+
+  it('refuses with the notice of the first check that fails, and says a feature to come is not open yet', async () => {
+    useDeviceStore().changeCloudState({ code: 'P1', selected: true, canOperate: true });
+    const { state, dispatchCommand } = await useConsole();
+    state.phones[0].freezeStatus = '1';
+    await dispatchCommand({ command: DeviceCommand.RESTART });
+    await dispatchCommand({ command: DeviceCommand.AUTHORID });
+    expect(harness.toast.shown).toEqual([
+      { type: 'warning', message: '已冻结设备不支持操作，请确认', width: 240, closed: false },
+      { type: 'warning', message: '该功能暂未开放', closed: false },
+    ]);
+    expect(state.dialogs.restart).toBe(false);
+  });
+
+  it('takes a card out of the grid and remembers it', async () => {
+    useDeviceStore().changeCloudState({ code: 'P1', selected: true, canOperate: true });
+    const { state, setContextNode, dispatchCommand, selectedPhones } = await useConsole();
+    setContextNode(state.phones[0]);
+    await dispatchCommand({ command: DeviceCommand.REMOVE_DEVICE });
+    expect(selectedPhones.value).toEqual([]);
+    expect(useDeviceStore().getCloudStateKeys.get('P1')).toEqual({ selected: false, canOperate: false });
   });
 });

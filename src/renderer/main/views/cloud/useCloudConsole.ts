@@ -6,8 +6,9 @@ import type { DeviceStateUpdate, UserMobileGroup, UserProduct } from '../../../s
 import { useDeviceStore, useGlobalStore, useUserStore } from '../../../shared/stores';
 import { applyWindowReport } from './applyWindowReport';
 import { assignOssUrls } from './assignOssUrls';
+import { useConsoleCommands, type OneClickNewDeviceHandle } from './commands/useConsoleCommands';
 import { exposeConsoleBenchHooks } from './consoleBenchHooks';
-import { ORIENTATIONS, type CommandReport, type ConsoleMode, type OrientationEntry } from './consoleRecords';
+import { ORIENTATIONS, type ConsoleMode, type OrientationEntry } from './consoleRecords';
 import { createConsoleState, type ConsoleState } from './consoleState';
 import { closeDeviceWindows, pushDeviceStatusToWindow, type WindowStores } from './deviceWindows';
 import { fetchExpiringProducts } from './fetchExpiringProducts';
@@ -24,12 +25,18 @@ import { NAME_ASCENDING, type SortRequest } from './SortRequest';
 import { storeOrientation } from './storeOrientation';
 import { toGroupOptions } from './toGroupOptions';
 
-/** The grid and its toolbar, mounted beside the side panel; absent until they are part of the page. */
+/**
+ * The page's components the console reaches: the grid and its toolbar beside the side panel, and the
+ * one-click dialog; each is absent while it is not mounted.
+ */
 export interface ConsoleNeighbours {
   /** Restarts the grid's screenshot refresh. */
   startGridTimer(): void;
   /** Tells the toolbar an orientation chosen on the grid. */
   updateToolbarViewType(type: OrientationEntry['type']): void;
+  /** Switches the toolbar's box selection off. */
+  closeBoxSelect(): void;
+  oneClickNewDevice(): OneClickNewDeviceHandle | null;
 }
 
 export function useCloudConsole(neighbours: ConsoleNeighbours) {
@@ -126,16 +133,6 @@ export function useCloudConsole(neighbours: ConsoleNeighbours) {
     state.contextNode = node;
   }
 
-  // The command dispatcher and the dialogs it opens are not part of the page yet: until they are, a
-  // command is reported in the log rather than dropped silently.
-  function dispatchCommand(report: CommandReport): void {
-    console.warn(
-      '未接入的命令:',
-      String(report.command),
-      report.parent === undefined ? '' : String(report.parent),
-    );
-  }
-
   function openRenewal(): void {
     const [first] = state.expiring;
     if (!first) return;
@@ -147,7 +144,22 @@ export function useCloudConsole(neighbours: ConsoleNeighbours) {
   }
 
   const selectedPhones = computed(() => state.phones.filter((phone) => phone.selected));
+  /** Batch commands act on these. */
+  const markedPhones = computed(() => selectedPhones.value.filter((phone) => phone.canOperate));
   const listPhones = computed(() => listViewPhones(state.phones, state.searchText));
+
+  const commands = useConsoleCommands({
+    state,
+    markedPhones,
+    device,
+    canEditAuthorizedDevice: () => user.userInfo?.canEditAuthorizedDevice === true,
+    mobile,
+    loadDevices,
+    markDevicesBusy,
+    rememberCheckState,
+    closeBoxSelect: () => neighbours.closeBoxSelect(),
+    oneClickNewDevice: () => neighbours.oneClickNewDevice(),
+  });
 
   watch(selectedPhones, (phones) => device.setPreviewCloudData(phones), { immediate: true });
 
@@ -172,6 +184,7 @@ export function useCloudConsole(neighbours: ConsoleNeighbours) {
   return {
     state,
     selectedPhones,
+    markedPhones,
     listPhones,
     loadDevices,
     updateDeviceStates,
@@ -182,7 +195,7 @@ export function useCloudConsole(neighbours: ConsoleNeighbours) {
     changeOrientation,
     clearGrid,
     setContextNode,
-    dispatchCommand,
     openRenewal,
+    ...commands,
   };
 }

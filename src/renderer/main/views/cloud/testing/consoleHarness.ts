@@ -1,5 +1,5 @@
-// Mounting for the console's components: the page's stores and directives, a memory router, a bridge
-// stand-in, and context-menu and toast services that record what they were asked to show.
+// Mounting for the console's components: the page's stores, catalogue and directives, a memory router,
+// a bridge stand-in, and context-menu and toast services that record what they were asked to show.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils';
 import { vLoading } from 'element-plus';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
@@ -8,6 +8,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import type { BridgeOperations } from '../../../../../bridge/api';
 import { iconLibraryKey } from '../../../../shared/components/iconSet';
 import type { UserMobileGroup, UserProduct } from '../../../../shared/devices/userProduct';
+import { messageCatalogue } from '../../../../shared/i18n/messageCatalogue';
 import { installFakeBridge, type FakeBridge } from '../../../../shared/utils/testing/fakeBridge';
 import { canClick } from '../../../directives/canClick';
 import {
@@ -15,7 +16,8 @@ import {
   type ContextMenuOptions,
   type ContextMenuService,
 } from '../../../plugins/contextMenu/types';
-import { TOAST_KEY, type ToastService } from '../../../plugins/toast/types';
+import { TOAST_KEY } from '../../../plugins/toast/types';
+import { createRecordingToast, type RecordingToast } from './recordingToast';
 
 export interface ConsoleHarness {
   pinia: Pinia;
@@ -23,8 +25,10 @@ export interface ConsoleHarness {
   bridge: FakeBridge;
   /** Every menu opened, newest last. */
   menus: ContextMenuOptions[];
-  /** Every toast warning shown, newest last. */
-  warnings: string[];
+  /** Every toast shown, newest last. */
+  toast: RecordingToast;
+  /** The texts of the toast warnings shown, newest last. */
+  readonly warnings: string[];
 }
 
 const blank = { template: '<div />' };
@@ -36,7 +40,17 @@ export function createConsoleHarness(operations: Partial<BridgeOperations> = {})
     history: createMemoryHistory(),
     routes: ['/', '/home/cloud', '/home/market'].map((path) => ({ path, component: blank })),
   });
-  return { pinia, router, bridge: installFakeBridge(operations), menus: [], warnings: [] };
+  const toast = createRecordingToast();
+  return {
+    pinia,
+    router,
+    bridge: installFakeBridge(operations),
+    menus: [],
+    toast,
+    get warnings() {
+      return toast.shown.filter((shown) => shown.type === 'warning').map((shown) => shown.message);
+    },
+  };
 }
 
 export function mountInConsole<C extends Component>(
@@ -45,21 +59,15 @@ export function mountInConsole<C extends Component>(
   options: ComponentMountingOptions<C> = {},
 ) {
   const contextMenu: ContextMenuService = { show: (menu) => harness.menus.push(menu), close: () => {} };
-  const toast = {
-    warning: (message: string) => {
-      harness.warnings.push(message);
-      return { close() {} };
-    },
-  } as ToastService;
   return mount(component, {
     attachTo: document.body,
     ...options,
     global: {
-      plugins: [harness.pinia, harness.router],
+      plugins: [harness.pinia, harness.router, messageCatalogue],
       directives: { 'can-click': canClick, loading: vLoading },
       provide: {
         [CONTEXT_MENU_KEY]: contextMenu,
-        [TOAST_KEY]: toast,
+        [TOAST_KEY]: harness.toast,
         [iconLibraryKey as symbol]: { load: async () => null },
       },
       ...options.global,

@@ -1,0 +1,200 @@
+// The console's decision on a reported command: refuse it with a notice, move phones to a group, or
+// route it to the dialog or action that carries it out. Nothing here acts; the page runs the decision.
+import type { UserMobileGroup, UserProduct } from '../../../../shared/devices/userProduct';
+import type { GroupId } from '../../../../shared/stores';
+import type { MenuCommand } from '../consoleMenus';
+import { DeviceCommand, type DeviceCommandId } from '../deviceCommand';
+import {
+  NO_PHONE_COMMANDS,
+  SELECTION_COMMANDS,
+  SINGLE_PHONE_COMMANDS,
+  VALID_DEVICE_COMMANDS,
+} from './commandLists';
+import { NO_SELECTION_NOTICE, type CommandNotice } from './commandNotice';
+import { checkBatchGrant, checkBatchTransfer, checkCancelGrant } from './grantPreChecks';
+import { blockedNotice } from './isDeviceBlocked';
+
+export interface DispatchInput {
+  /** A command id, or a group's id when `parent` names a move. */
+  command: MenuCommand;
+  /** The parent entry's command when a sub-entry was chosen. */
+  parent?: MenuCommand;
+  /** The phone or group the reporting context menu was opened on. */
+  contextNode: UserProduct | UserMobileGroup | null;
+  /** The selected phones that are also marked for batch work. */
+  markedPhones: readonly UserProduct[];
+  /** The page holds at least one phone. */
+  hasPhones: boolean;
+  canEditAuthorizedDevice: boolean;
+}
+
+/** The console's dialogs that take a `show` flag. */
+export type ConsoleDialog = 'restart' | 'reset' | 'singleRestart' | 'singleReset' | 'randomModel';
+
+export type CommandRoute =
+  | { action: 'copyIds'; ids: UserProduct['id'][] }
+  | { action: 'dialog'; dialog: ConsoleDialog; phones: UserProduct[] }
+  | { action: 'oneClickNewDevice'; phones: UserProduct[] }
+  | { action: 'shake'; start: boolean; phones: UserProduct[] }
+  | { action: 'refreshConnections'; phones: UserProduct[] }
+  | { action: 'saveScreenshots'; phones: UserProduct[] }
+  | { action: 'removeFromGrid'; phone: UserProduct }
+  | { action: 'openPhone'; phone: UserProduct }
+  /** Its dialog is not part of the client yet. */
+  | { action: 'unavailable' }
+  | { action: 'none' };
+
+export type DispatchDecision =
+  | { kind: 'refuse'; notice: CommandNotice }
+  | { kind: 'move'; groupId: GroupId; phones: UserProduct[] }
+  | { kind: 'route'; command: DeviceCommandId; route: CommandRoute }
+  /** A value that names no command and no move. */
+  | { kind: 'unknown'; value: MenuCommand };
+
+const C = DeviceCommand;
+const KNOWN_COMMANDS: ReadonlySet<MenuCommand> = new Set(Object.values(DeviceCommand));
+
+const isDeviceCommand = (value: MenuCommand): value is DeviceCommandId => KNOWN_COMMANDS.has(value);
+
+const EMPTY_ACCOUNT: CommandNotice = { message: '您的设备列表空空如也，请先购买设备', width: 300 };
+const BLOCKED_WIDTH = 240;
+
+/**
+ * Commands whose dialogs are still to come; after the checks (the grant, transfer and cancel checks
+ * among them) each is answered by one common notice.
+ */
+const UNAVAILABLE_COMMANDS: ReadonlySet<string> = new Set<DeviceCommandId>([
+  C.SCHEDULE_RESTART,
+  C.RESTART_RECORDS,
+  C.AUTHORID,
+  C.AUTHORID_HISTORY,
+  C.BATCH_AUTHORID,
+  C.CANCEL_AUTHORID,
+  C.BATCH_CANCEL_AUTHORID,
+  C.TRANSFER,
+  C.TRANSFER_RECORDS,
+  C.BATCH_TRANSFER,
+  C.START_APP,
+  C.RESTART_APP,
+  C.STOP_APP,
+  C.UNINSTALL_CLOUD_APP,
+  C.REPLACE,
+  C.BATCH_CHANGE_CLOUD_PHONE,
+  C.CUSTOMIZE,
+  C.SINGLE_CUSTOMIZE,
+  C.APP_GROUP,
+  C.DELETE_GROUP,
+  C.GROUP_RENAME,
+  C.SINGLE_RENAME,
+  C.RENAME,
+  C.BATCH_PASTE,
+  C.INSTALL_APP,
+  C.PUSH_FILE,
+  C.UNINSTALL_APP,
+]);
+
+const DIALOGS: Partial<Record<DeviceCommandId, ConsoleDialog>> = {
+  [C.RESTART]: 'restart',
+  [C.RECOVERY]: 'reset',
+  [C.SINGLERESTART]: 'singleRestart',
+  [C.SINGLERESET]: 'singleReset',
+  [C.RANDOM]: 'randomModel',
+  [C.SINGLE_RANDOM]: 'randomModel',
+};
+
+const isGroup = (node: UserProduct | UserMobileGroup): node is UserMobileGroup => 'userProductList' in node;
+
+function contextPhone({ contextNode }: DispatchInput): UserProduct | null {
+  return contextNode && !isGroup(contextNode) ? contextNode : null;
+}
+
+function contextGroup({ contextNode }: DispatchInput): UserMobileGroup | null {
+  return contextNode && isGroup(contextNode) ? contextNode : null;
+}
+
+/** The phones a command acts on: the context phone alone for a phone's own menu, else the marked ones. */
+function targetPhones(command: DeviceCommandId, input: DispatchInput): UserProduct[] {
+  if (!SINGLE_PHONE_COMMANDS.has(command)) return [...input.markedPhones];
+  const phone = contextPhone(input);
+  return phone ? [phone] : [];
+}
+
+/** The checks a batch grant, transfer or cancellation runs before its dialog opens. */
+function preCheck(command: DeviceCommandId, phones: readonly UserProduct[]): CommandNotice | null {
+  switch (command) {
+    case C.BATCH_AUTHORID:
+      return checkBatchGrant(phones);
+    case C.BATCH_TRANSFER:
+      return checkBatchTransfer(phones);
+    case C.BATCH_CANCEL_AUTHORID:
+      return checkCancelGrant(phones);
+    default:
+      return null;
+  }
+}
+
+function routeOf(command: DeviceCommandId, phones: UserProduct[], input: DispatchInput): CommandRoute {
+  const dialog = DIALOGS[command];
+  if (dialog) return { action: 'dialog', dialog, phones };
+  if (UNAVAILABLE_COMMANDS.has(command)) return { action: 'unavailable' };
+  switch (command) {
+    case C.COPY_ID:
+    case C.SINGLE_COPY_ID:
+      return { action: 'copyIds', ids: phones.map((phone) => phone.id) };
+    case C.BATCH_COPY_ID:
+      return {
+        action: 'copyIds',
+        ids: (contextGroup(input)?.userProductList ?? []).map((phone) => phone.id),
+      };
+    case C.SHAKE:
+    case C.STOP_SHAKE:
+      return { action: 'shake', start: command === C.SHAKE, phones };
+    case C.REFRESH_CONNECT:
+    case C.FORCE_FRESH:
+      return { action: 'refreshConnections', phones };
+    case C.SCREEN_SHOT:
+    case C.BATCH_SCREEN_SHOT:
+      return { action: 'saveScreenshots', phones };
+    case C.QUICK_NEW:
+    case C.BATCH_QUICK_NEW:
+      return { action: 'oneClickNewDevice', phones };
+    // A phone's own commands reach here only with their phone (see the dispatch).
+    case C.REMOVE_DEVICE:
+      return { action: 'removeFromGrid', phone: phones[0] };
+    case C.OPEN:
+      return { action: 'openPhone', phone: phones[0] };
+    default:
+      return { action: 'none' };
+  }
+}
+
+const refuse = (notice: CommandNotice): DispatchDecision => ({ kind: 'refuse', notice });
+
+/** Each step that refuses ends the dispatch; the order of the steps is the order of the notices. */
+export function dispatchDeviceCommand(input: DispatchInput): DispatchDecision {
+  const { command, parent, markedPhones } = input;
+  if (!input.hasPhones && !NO_PHONE_COMMANDS.has(String(command))) return refuse(EMPTY_ACCOUNT);
+
+  // Under a move the value is a group's id, whatever text it happens to be.
+  const isMove = parent === C.BATCH_MOVE_GROUP || parent === C.MOVE_GROUP;
+  const known = !isMove && isDeviceCommand(command) ? command : null;
+  if (known && VALID_DEVICE_COMMANDS.has(known)) {
+    const message = blockedNotice(targetPhones(known, input), input.canEditAuthorizedDevice);
+    if (message) return refuse({ message, width: BLOCKED_WIDTH });
+  }
+  if (known && SELECTION_COMMANDS.has(known) && markedPhones.length === 0) return refuse(NO_SELECTION_NOTICE);
+
+  if (parent === C.BATCH_MOVE_GROUP) return { kind: 'move', groupId: command, phones: [...markedPhones] };
+  if (parent === C.MOVE_GROUP) {
+    const phone = contextPhone(input);
+    return { kind: 'move', groupId: command, phones: phone ? [phone] : [] };
+  }
+  if (!known) return { kind: 'unknown', value: command };
+
+  const phones = targetPhones(known, input);
+  // Menus always report their phone first; a command of a phone's menu without one has nothing to act on.
+  if (SINGLE_PHONE_COMMANDS.has(known) && phones.length === 0) return refuse(NO_SELECTION_NOTICE);
+  const notice = preCheck(known, phones);
+  if (notice) return refuse(notice);
+  return { kind: 'route', command: known, route: routeOf(known, phones, input) };
+}

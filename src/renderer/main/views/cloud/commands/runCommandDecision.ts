@@ -1,0 +1,84 @@
+// Carries out what the dispatcher decided, through the page's dialogs and the console's actions.
+import type { ScreenMode } from '../../../../../common/casting';
+import type { UserProduct } from '../../../../shared/devices/userProduct';
+import type { useDeviceStore } from '../../../../shared/stores';
+import type { ToastService } from '../../../plugins/toast/types';
+import type { DeviceCommandId } from '../deviceCommand';
+import type { GroupMove } from '../postGroupMoves';
+import type { RememberCheckState } from '../phoneSelection';
+import type { ConsoleBridge, ConsoleHttp, KitMessages } from './actionDeps';
+import { copyIds } from './copyText';
+import type { ConsoleDialog, DispatchDecision } from './dispatchDeviceCommand';
+import { movePhonesToGroup, toGroupMoves } from './movePhonesToGroup';
+import { openPhone } from './openPhone';
+import { refreshConnections } from './refreshConnections';
+import { removeFromGrid } from './removeFromGrid';
+import { saveScreenshots } from './saveScreenshots';
+import { shakeDevices } from './shakeDevices';
+
+export const UNAVAILABLE_NOTICE = '该功能暂未开放';
+
+export interface CommandRunnerDeps {
+  http: ConsoleHttp;
+  toast: ToastService;
+  messages: KitMessages;
+  bridge: ConsoleBridge;
+  device: Pick<ReturnType<typeof useDeviceStore>, 'addScreenCloud'>;
+  mobile(): string;
+  /** The page's phones by `code`. */
+  index(): ReadonlyMap<string, UserProduct>;
+  orientation(): ScreenMode;
+  rememberCheckState: RememberCheckState;
+  loadDevices(): Promise<void>;
+  postGroupMoves(moves: readonly GroupMove[]): Promise<void>;
+  openPhoneWindow(phone: UserProduct, orientation: ScreenMode): void;
+  /** Shows the dialog for the phones, as they are now. */
+  showDialog(dialog: ConsoleDialog, phones: UserProduct[]): void;
+  openOneClickNewDevice(phones: UserProduct[]): Promise<void>;
+  /** The command the dialogs are told, for every routed command. */
+  setCurrentCommand(command: DeviceCommandId): void;
+}
+
+export async function runCommandDecision(decision: DispatchDecision, deps: CommandRunnerDeps): Promise<void> {
+  const { toast } = deps;
+  if (decision.kind === 'refuse') {
+    toast.warning(decision.notice.message, { width: decision.notice.width });
+    return;
+  }
+  if (decision.kind === 'move') {
+    await movePhonesToGroup(toGroupMoves(decision.phones, decision.groupId), deps);
+    return;
+  }
+  if (decision.kind === 'unknown') {
+    console.warn('未知的命令:', String(decision.value));
+    return;
+  }
+  const { command, route } = decision;
+  deps.setCurrentCommand(command);
+  switch (route.action) {
+    case 'copyIds':
+      return copyIds(route.ids, deps);
+    case 'dialog':
+      return deps.showDialog(route.dialog, route.phones);
+    case 'oneClickNewDevice':
+      return deps.openOneClickNewDevice(route.phones);
+    case 'shake':
+      return shakeDevices(route.start, route.phones, deps);
+    case 'refreshConnections':
+      return refreshConnections(route.phones, deps);
+    case 'saveScreenshots':
+      return saveScreenshots(route.phones, { ...deps, mobile: deps.mobile() });
+    case 'removeFromGrid':
+      return removeFromGrid(route.phone, deps.index(), deps.rememberCheckState);
+    case 'openPhone':
+      return openPhone(route.phone, deps.orientation(), {
+        addScreenCloud: (phone) => deps.device.addScreenCloud(phone),
+        openPhoneWindow: deps.openPhoneWindow,
+      });
+    case 'unavailable':
+      toast.warning(UNAVAILABLE_NOTICE);
+      return;
+    case 'none':
+      return;
+  }
+}
