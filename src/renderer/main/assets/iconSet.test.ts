@@ -11,20 +11,21 @@ const mainIconNames = `
   batch-uninstall, batchBuy, batchBuy_active, batch_authorized, batch_cancel_authorized, batch_control,
   batch_force_refresh, batch_paste, batch_recovery, batch_transfer, bindPhone, bindPhone_actived, clean,
   closure, cloud, cloudDisk, cloudDisk_active_blue, cloudDisk_active_light, cloudPhone, cloud_model, copy,
-  copy_id, core, customer, customer_active, d_cancel_authorid, d_copy_id, d_edit_model, d_grid_add,
-  d_move_group, d_refresh_connect, d_remove_device, d_rename, d_replace_device, d_reset_device,
-  d_restart_device, d_show_clipboard, device_manager, disk, email, exchange, exchangeRecord,
-  exchangeRecord_active, exchange_active, exchange_active_blue, feedback, feedbackHistory,
+  copy_id, core, customer, customer_active, customize, d_cancel_authorid, d_copy_id, d_edit_model,
+  d_grid_add, d_move_group, d_refresh_connect, d_remove_device, d_rename, d_replace_device,
+  d_reset_device, d_restart_device, d_show_clipboard, device_manager, disk, email, exchange,
+  exchangeRecord, exchangeRecord_active, exchange_active, exchange_active_blue, feedback, feedbackHistory,
   feedbackHistory_active, feedback_active_blue, feedback_active_light, file_change, function, gift,
   hardDisk, horizontal_tool, identityAuthentication, identityAuthentication_actived, landscape, logcat,
   logout, market, market_active_blue, market_active_light, maximize, member, memory, menu, minimize, more,
   move_group, name_down, name_up, newComer, newComer_active, newExchange, newExchange_active, notice,
   notice_active_blue, notice_active_light, open_cloud, orderRecords, orderRecords_active, password,
   password_actived, personal-center, phone, phone_active_blue, phone_active_light, plus, proxy, qq,
-  quesheng, reduction, rename_cloud, renewExchange, renewExchange_active, renewPhone, renewPhone_active,
-  replace_cloud, reset_cloud, restart, restart_cloud, safePassword, safePassword_actived, save_image,
-  search, setting, setting_default, shake, sort_cloud, sort_common, sort_custom, spuLogo, switch,
-  time_down, time_up, transfer_mgt, user-icon, vertical, vertical_tool, viewer, vip_gold, wallet, wechat
+  quesheng, random, reduction, rename_cloud, renewExchange, renewExchange_active, renewPhone,
+  renewPhone_active, replace_cloud, reset_cloud, restart, restartRecords, restart_cloud, safePassword,
+  safePassword_actived, save_image, scheduleRestart, search, setting, setting_default, shake, shouquan,
+  sort_cloud, sort_common, sort_custom, spuLogo, switch, time_down, time_up, transfer_mgt, user-icon,
+  vertical, vertical_tool, viewer, vip_gold, wallet, wechat
 `
   .trim()
   .split(/,\s*/);
@@ -60,7 +61,7 @@ async function markupOf(name: string): Promise<string> {
 
 describe('the main window icon set', () => {
   it('holds exactly the icons of the main window', () => {
-    expect(new Set(mainIconNames).size).toBe(139);
+    expect(new Set(mainIconNames).size).toBe(144);
     expect(Object.keys(mainIconSet).sort()).toEqual(mainIconNames.map(iconPath).sort());
   });
 

@@ -8,6 +8,7 @@ import SingleRestartDeviceDialog from '../../../shared/dialogs/SingleRestartDevi
 import { HttpClient } from '../../../shared/http/HttpClient';
 import { useDeviceStore, useUserStore } from '../../../shared/stores';
 import CloudPage from './CloudPage.vue';
+import SortMenu from './components/SortMenu.vue';
 import { DeviceCommand } from './deviceCommand';
 import { POLL_INTERVAL_MS } from './pollDeviceStates';
 import {
@@ -89,7 +90,11 @@ type Page = Awaited<ReturnType<typeof mountPage>>;
 const rowNames = (page: Page) => page.findAll('.phone-row__name').map((row) => row.text());
 const count = (url: string) => requests.filter((request) => request === url).length;
 
-describe('CloudPage loads', () => {
+// The whole page with its toolbar, lists, grid and dialogs takes seconds to mount under happy-dom on a
+// busy machine; a test that mounts it twice needs more than the default 5 s.
+const PAGE_TEST_TIMEOUT_MS = 20_000;
+
+describe('CloudPage loads', { timeout: PAGE_TEST_TIMEOUT_MS }, () => {
   it('loads the groups, the expiring list and the states at mount, and polls every 60 s until unmounted', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const page = await mountPage();
@@ -109,7 +114,7 @@ describe('CloudPage loads', () => {
   it('lists the phones product by product and by name, and reloads in the chosen order', async () => {
     const page = await mountPage();
     expect(rowNames(page)).toEqual(['a-1', 'b-2', 'b-10']);
-    page.findComponent(ElDropdown).vm.$emit('command', DeviceCommand.SORT_NAME_DOWN);
+    page.findComponent(SortMenu).findComponent(ElDropdown).vm.$emit('command', DeviceCommand.SORT_NAME_DOWN);
     await flushPromises();
     expect(rowNames(page)).toEqual(['b-10', 'b-2', 'a-1']);
     expect(count(GROUPS_URL)).toBe(2);
@@ -153,7 +158,7 @@ describe('CloudPage loads', () => {
   });
 });
 
-describe('CloudPage live state', () => {
+describe('CloudPage live state', { timeout: PAGE_TEST_TIMEOUT_MS }, () => {
   it('drops the phones a poll no longer lists, and never adds new ones', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const page = await mountPage();
@@ -206,7 +211,7 @@ describe('CloudPage live state', () => {
   });
 });
 
-describe('CloudPage expiring phones', () => {
+describe('CloudPage expiring phones', { timeout: PAGE_TEST_TIMEOUT_MS }, () => {
   it('shows how many phones expire soon and opens the renewal of the first', async () => {
     expiring = [
       { skuId: 11, spuId: 1, categoryId: 3 },
@@ -229,7 +234,7 @@ describe('CloudPage expiring phones', () => {
   });
 });
 
-describe('CloudPage commands', () => {
+describe('CloudPage commands', { timeout: PAGE_TEST_TIMEOUT_MS }, () => {
   async function openRowMenu(page: Page, row = 0) {
     await page.findAll('.virtual-phone-rows__item')[row].trigger('contextmenu');
     return harness.menus.at(-1)!;

@@ -1,4 +1,5 @@
-// The grid's zoom runs over the levels 10 % .. 150 % in tenths.
+// The grid's zoom runs over the toolbar's zoom levels (10 % .. 150 %) in tenths.
+import { gridZoomLevels } from '../../toolbarMenus';
 
 /** A zoom level of the grid's toolbar, e.g. `id` "view-100", `title` "100%", `percent` 1. */
 export interface GridZoomLevel {
@@ -9,8 +10,9 @@ export interface GridZoomLevel {
 }
 
 export const ZOOM_STEP = 0.1;
-export const ZOOM_MIN = 0.1;
-export const ZOOM_MAX = 1.5;
+const levelPercents = gridZoomLevels.map((level) => level.percent);
+export const ZOOM_MIN = Math.min(...levelPercents);
+export const ZOOM_MAX = Math.max(...levelPercents);
 
 export type ZoomDirection = 1 | -1;
 
