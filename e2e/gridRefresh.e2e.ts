@@ -37,7 +37,12 @@ async function painted(page: Page, id: string): Promise<void> {
       `.phone-card[data-device-id="${deviceId}"] canvas`,
     );
     if (!canvas || canvas.width === 0 || canvas.height === 0) return false;
-    const pixel = canvas.getContext('2d')?.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
+    // The card's canvas shows its pictures through a bitmap renderer, which gives no pixels back.
+    const copy = document.createElement('canvas');
+    [copy.width, copy.height] = [canvas.width, canvas.height];
+    const context = copy.getContext('2d');
+    context?.drawImage(canvas, 0, 0);
+    const pixel = context?.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
     return pixel !== undefined && pixel[3] > 0;
   }, id);
 }

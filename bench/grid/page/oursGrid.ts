@@ -25,15 +25,18 @@ function followScreenshotFetches(arrived: Map<string, number>): void {
 
 function followCanvasDrawing(run: GridRun, arrived: Map<string, number>, probe: FrameProbe): void {
   const ctrIdOf = new Map(run.phones.map((phone) => [String(phone.id), phone.ctrId]));
-  const prototype = CanvasRenderingContext2D.prototype;
-  const drawImage = prototype.drawImage as (this: CanvasRenderingContext2D, ...args: unknown[]) => void;
-  prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
-    drawImage.apply(this, args);
-    const id = this.canvas.closest<HTMLElement>('[data-device-id]')?.dataset.deviceId;
+  const prototype = ImageBitmapRenderingContext.prototype;
+  const transfer = prototype.transferFromImageBitmap;
+  // A card's picture reaches its canvas only by this transfer.
+  prototype.transferFromImageBitmap = function (this: ImageBitmapRenderingContext, bitmap) {
+    transfer.call(this, bitmap);
+    const { canvas } = this;
+    if (!(canvas instanceof HTMLCanvasElement)) return;
+    const id = canvas.closest<HTMLElement>('[data-device-id]')?.dataset.deviceId;
     const ctrId = id === undefined ? undefined : ctrIdOf.get(id);
     const stamp = ctrId === undefined ? undefined : arrived.get(ctrId);
     if (id !== undefined && stamp !== undefined) probe.drawn(id, stamp);
-  } as typeof prototype.drawImage;
+  };
 }
 
 export function mountOursGrid(host: HTMLElement, run: GridRun, probe: FrameProbe): void {

@@ -45,6 +45,17 @@ class FakeImage {
   }
 }
 
+/** The page keeps one off-screen surface for all its cards, so it outlives a test: each test gives it its context. */
+let surfaceContext: unknown = null;
+class FakeSurface {
+  constructor(
+    public width: number,
+    public height: number,
+  ) {}
+  getContext = () => surfaceContext;
+  transferToImageBitmap = () => new FakeBitmap(this.width, this.height);
+}
+
 interface FetchCall {
   url: string;
   init: RequestInit;
@@ -309,6 +320,19 @@ describe('CanvasImage', () => {
     expect(fetchCalls.map(({ url }) => url).slice(24)).toEqual([shot(1, 'c13')]);
   });
 
+  it('gives its load slot back once the bytes are in, while the frame is still decoding', async () => {
+    // The slot used to be held through decoding and painting, which held the whole grid's fetches back.
+    workerDecode.mockImplementation(() => new Promise(() => {}));
+    for (let phone = 1; phone <= 13; phone += 1) mountCard({ src: shot(1, `c${phone}`) });
+    await settle();
+    expect(fetchCalls).toHaveLength(12);
+    fetchCalls[0].respond();
+    await settle();
+    expect(workerDecode).toHaveBeenCalledOnce();
+    expect(fetchCalls.map(({ url }) => url).slice(12)).toEqual([shot(1, 'c13')]);
+    expect(thumbnailLoadLimiter.activeLoads).toBe(12);
+  });
+
   describe('page-thread decoding', () => {
     beforeEach(() => {
       workerDecode.mockRejectedValue(new Error('worker init failed'));
@@ -388,6 +412,10 @@ describe('CanvasImage', () => {
   });
 
   describe('painting', () => {
+    /**
+     * Records the drawing on the page's off-screen surface and the transfers of its pictures to the
+     * card's canvas.
+     */
     function recordingContext() {
       const calls: unknown[][] = [];
       const record =
@@ -402,9 +430,11 @@ describe('CanvasImage', () => {
         rotate: record('rotate'),
         drawImage: record('drawImage'),
       };
-      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
-        context as unknown as CanvasRenderingContext2D,
-      );
+      surfaceContext = context;
+      vi.stubGlobal('OffscreenCanvas', FakeSurface);
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+        transferFromImageBitmap: record('transferFromImageBitmap'),
+      } as unknown as ImageBitmapRenderingContext);
       return calls;
     }
 
@@ -418,13 +448,16 @@ describe('CanvasImage', () => {
       await settle();
       const canvas = card.find('canvas').element as HTMLCanvasElement;
       expect([canvas.width, canvas.height]).toEqual([640, 360]);
+      const [frame, picture] = FakeBitmap.made;
+      expect([picture.width, picture.height]).toEqual([640, 360]);
       expect(calls).toEqual([
         ['setTransform', 1, 0, 0, 1, 0, 0],
         ['scale', 2, 2],
         ['clearRect', 0, 0, 320, 180],
         ['translate', 160, 90],
         ['rotate', -Math.PI / 2],
-        ['drawImage', FakeBitmap.made[0], -90, -160, 180, 320],
+        ['drawImage', frame, -90, -160, 180, 320],
+        ['transferFromImageBitmap', picture],
       ]);
     });
 
