@@ -9,7 +9,7 @@ import { readLaunchSettings } from '../src/renderer/shared/launchers/launchSetti
 import { useFakeService } from './harness/fake';
 import { loginToken } from './harness/session';
 import { waitUntil, useShells, type RunningShell } from './harness/shell';
-import { windowBounds } from './harness/windows';
+import { pictureShows, windowBounds } from './harness/windows';
 
 const fake = useFakeService();
 const startShell = useShells();
@@ -82,16 +82,6 @@ async function openCasting(): Promise<OpenCasting> {
   );
   await casting.waitForLoadState('load');
   return { shell, main, casting, phone, record, pageLogs };
-}
-
-/** The picture shows: a played track with a real size, and no overlay over it. */
-async function pictureShows(casting: Page): Promise<void> {
-  await casting.waitForFunction(() => {
-    const video = document.querySelector('video');
-    const stream = video?.srcObject as MediaStream | null | undefined;
-    return Boolean(video && stream && stream.getVideoTracks().length > 0 && video.videoWidth > 0);
-  });
-  await casting.locator('.casting-page__overlay').waitFor({ state: 'detached' });
 }
 
 const mainUpdates = (main: Page) =>

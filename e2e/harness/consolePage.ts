@@ -1,0 +1,83 @@
+// The console page of a running shell, signed in as the demo account, and what tests read and do there.
+import type { Locator, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { ConnectConfig } from '../../src/common/casting';
+import type { AppConfig } from '../../src/common/settings';
+import type { LaunchPhone } from '../../src/renderer/shared/launchers/launchRecords';
+import { loginToken } from './session';
+import type { RunningShell } from './shellProcess';
+
+/**
+ * A phone of the demo seed, which numbers them from 1: code "QV000001", container "ctr-000001", id
+ * 10001, name "云手机-001".
+ */
+export interface SeedPhone extends Pick<LaunchPhone, 'code' | 'ctrId' | 'name'> {
+  id: string;
+}
+
+export function seedPhone(number: number): SeedPhone {
+  const digits = String(number).padStart(6, '0');
+  return {
+    code: `QV${digits}`,
+    ctrId: `ctr-${digits}`,
+    id: String(10_000 + number),
+    name: `云手机-${digits.slice(-3)}`,
+  };
+}
+
+export interface ConsolePage {
+  page: Page;
+  token: string;
+}
+
+/**
+ * Signs the main page in and shows the console, with the user's settings set to `appConfig` first. The
+ * home layout's one-time pop-ups are marked as shown, so that nothing lies over the console.
+ */
+export async function openConsole(shell: RunningShell, appConfig: AppConfig = {}): Promise<ConsolePage> {
+  const page = await shell.mainPage();
+  const token = await loginToken();
+  await page.evaluate(
+    async ({ value, mobile, config }) => {
+      localStorage.setItem('Auth-Token', value);
+      sessionStorage.setItem('renewTips', 'shown');
+      sessionStorage.setItem('hasShowAds', 'true');
+      await window.api.setShowPoster(false, mobile);
+      await window.api.setAppConfig(config, mobile);
+    },
+    { value: token, mobile: inject('e2e').demo.mobile, config: appConfig },
+  );
+  await page.reload();
+  await page.locator('.cloud-page .phone-row').first().waitFor();
+  return { page, token };
+}
+
+/** Puts the phones into the grid from the phone list, and marks them all with "全选". */
+export async function markInGrid(page: Page, phones: readonly SeedPhone[]): Promise<void> {
+  for (const { code } of phones) await page.locator(`.cloud-page .phone-row[data-code="${code}"]`).click();
+  await card(page, phones.at(-1)!).waitFor();
+  await page.locator('.grid-toolbar__all').click();
+  await page.locator('.grid-toolbar__count-value', { hasText: String(phones.length) }).waitFor();
+}
+
+export const card = (page: Page, phone: Pick<SeedPhone, 'id'>): Locator =>
+  page.locator(`.phone-card[data-device-id="${phone.id}"]`);
+
+/** The phones' connection configurations as the service hands them to the signed-in account. */
+export async function connectConfigs(token: string, codes: readonly string[]): Promise<ConnectConfig[]> {
+  const response = await fetch(
+    new URL(
+      'container_proxy/api/container/operate/batch/getConnectConfig?isp=AUTO',
+      inject('e2e').apiBaseUrl,
+    ),
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: token },
+      body: JSON.stringify({ ctrAliaList: codes }),
+    },
+  );
+  const reply = (await response.json()) as { code: number; msg: string; data: ConnectConfig[] };
+  if (reply.code !== 0 && reply.code !== 200)
+    throw new Error(`connection configs: ${reply.code} ${reply.msg}`);
+  return reply.data;
+}
