@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { useFakeService } from './harness/fake';
 import { signInMainPage } from './harness/session';
 import { useShells, waitUntil, type RunningShell } from './harness/shell';
@@ -22,14 +22,37 @@ async function gridOfAllPhones(): Promise<{ shell: RunningShell; page: Page }> {
 const card = (page: Page, name: string): Locator =>
   page.locator('.phone-card').filter({ has: page.locator('.phone-card__label', { hasText: name }) });
 
+const pixelsOf = (style: string | null, property: string) =>
+  Number(new RegExp(`${property}: ([\\d.]+)px`).exec(style ?? '')?.[1]);
+
+/** The router's push, as a click on the home layout's menu would do it. */
+async function goTo(page: Page, path: string): Promise<void> {
+  await page.evaluate(
+    (target) =>
+      (
+        document.querySelector('#app') as unknown as {
+          __vue_app__: {
+            config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } };
+          };
+        }
+      ).__vue_app__.config.globalProperties.$router.push(target),
+    path,
+  );
+}
+
 /** The picture a card's canvas shows now, or null while nothing has been drawn. */
 const drawnPicture = (canvas: Locator) =>
   canvas.evaluate((element) => {
-    const canvasElement = element as HTMLCanvasElement;
-    const context = canvasElement.getContext('2d');
-    if (!context || canvasElement.width === 0) return null;
-    const { data } = context.getImageData(0, 0, canvasElement.width, canvasElement.height);
-    return data.some((value, index) => index % 4 === 3 && value > 0) ? canvasElement.toDataURL() : null;
+    const shown = element as HTMLCanvasElement;
+    if (shown.width === 0 || shown.height === 0) return null;
+    // The card's canvas shows its pictures through a bitmap renderer, which gives no pixels back.
+    const copy = document.createElement('canvas');
+    [copy.width, copy.height] = [shown.width, shown.height];
+    const context = copy.getContext('2d');
+    if (!context) return null;
+    context.drawImage(shown, 0, 0);
+    const { data } = context.getImageData(0, 0, copy.width, copy.height);
+    return data.some((value, index) => index % 4 === 3 && value > 0) ? copy.toDataURL() : null;
   });
 
 describe('the screenshot grid', () => {
@@ -55,5 +78,53 @@ describe('the screenshot grid', () => {
     await fake.setPhone('QV000001', { deviceRunningStatus: 1 });
     const { page } = await gridOfAllPhones();
     await expect.poll(() => card(page, '云手机-001').textContent(), { timeout: 15_000 }).toContain('重启中');
+  });
+
+  it('zooms the cards from the zoom bar: their size and columns follow, and the next visit keeps the level', async () => {
+    const { page } = await gridOfAllPhones();
+    const id = await page.locator('.phone-card').first().getAttribute('data-device-id');
+    const cell = page.locator(`.phone-card[data-device-id="${id}"]`);
+    const body = cell.locator('.phone-card__body');
+    const boxWidth = await page.locator('.phone-grid').evaluate((grid) => grid.clientWidth);
+    /** The card's width and height and its column's width, px. */
+    const sizes = async () => ({
+      card: pixelsOf(await body.getAttribute('style'), 'width'),
+      height: pixelsOf(await body.getAttribute('style'), 'height'),
+      column: pixelsOf(await cell.getAttribute('style'), 'width'),
+    });
+    const expected = (cardWidth: number) => ({
+      card: expect.closeTo(cardWidth, 3),
+      height: expect.closeTo((cardWidth * 16) / 9, 3),
+      column: expect.closeTo((boxWidth - 40) / Math.trunc(boxWidth / (cardWidth + 10)), 3),
+    });
+    const storedLevel = () =>
+      page.evaluate((mobile) => window.api.getToolbarConfig(mobile), inject('e2e').demo.mobile);
+
+    expect(await sizes()).toEqual(expected(180));
+    // The bar only reports a step: the toolbar keeps the level, stores it and hands it back to the grid.
+    await page.locator('.zoom-bar__plus').click();
+    await page.locator('.zoom-bar__plus').click();
+    await expect.poll(sizes).toEqual(expected(216));
+    await expect.poll(storedLevel).toEqual({ propType: 'view-120', viewMode: 0 });
+
+    // The track's left end is the smallest level; at it the cards lose their header and name.
+    await page.locator('.zoom-bar__track').click({ position: { x: 1, y: 2 } });
+    await expect.poll(sizes).toEqual(expected(18));
+    expect(await cell.locator('.phone-card__header, .phone-card__name').count()).toBe(0);
+    expect(await page.locator('.zoom-bar__minus').isDisabled()).toBe(true);
+
+    // Ctrl with the wheel turned up zooms in by one step.
+    await page.locator('.phone-grid__scroller').hover();
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Control');
+    await expect.poll(sizes).toEqual(expected(36));
+    await expect.poll(storedLevel).toEqual({ propType: 'view-20', viewMode: 0 });
+
+    await goTo(page, '/home/market');
+    await page.locator('.cloud-page').waitFor({ state: 'detached' });
+    await goTo(page, '/home/cloud');
+    await cell.waitFor();
+    await expect.poll(sizes).toEqual(expected(36));
   });
 });
