@@ -2,12 +2,22 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import lottie from 'lottie-web';
-import { defineComponent, h, inject, KeepAlive, type VNode } from 'vue';
+import {
+  defineComponent,
+  h,
+  inject,
+  KeepAlive,
+  nextTick,
+  shallowRef,
+  type ShallowRef,
+  type VNode,
+} from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import { ApiError, type ApiResponse } from '../../../shared/http/apiTypes';
 import { HttpClient } from '../../../shared/http/HttpClient';
 import { useDeviceStore, useGlobalStore, useUserStore, type UserDetail } from '../../../shared/stores';
 import { installFakeBridge } from '../../../shared/utils/testing/fakeBridge';
+import type { SocketMessage } from '../../composables/socketMessage';
 import { canClick } from '../../directives/canClick';
 import { TOAST_KEY } from '../../plugins/toast/types';
 import HomeLayout from './HomeLayout.vue';
@@ -15,7 +25,21 @@ import { SET_VISITED_BUTTON, type SetVisitedButton } from './visitedButton';
 
 vi.mock('lottie-web', () => ({ default: { loadAnimation: vi.fn(() => ({ destroy: vi.fn() })) } }));
 
+// The socket itself is tested on its own; here the layout's list is in the test's hand.
+const socket = vi.hoisted(() => ({
+  address: '',
+  messages: undefined as unknown as ShallowRef<SocketMessage[]>,
+}));
+vi.mock('../../composables/useMessageSocket', () => ({
+  useMessageSocket: (address: string) => {
+    socket.address = address;
+    socket.messages = shallowRef<SocketMessage[]>([]);
+    return { messages: socket.messages, cleanupOldMessages: () => undefined };
+  },
+}));
+
 const VERSION = '/api/app/app/appPackage/findLatestVersion';
+const UNREAD = '/api/message/msg/myUnreadCount';
 const EXPIRING = '/api/customer/app/userProduct/lessThreeDayProduct';
 const ACTIVITIES = '/api/content/app/advertising/findActiveAdvertising';
 const NOTICES = '/api/system/sysNotice/validList';
@@ -388,5 +412,46 @@ describe('the newcomer banner', () => {
     await router.push('/home/cloud');
     await flushPromises();
     expect(wrapper.find('.newcomer-banner').exists()).toBe(false);
+  });
+});
+
+describe('the message socket', () => {
+  const at = '2025-01-02T03:04:05.006Z';
+  const statusFrame: SocketMessage = {
+    msgType: 'DEVICE_RUNNING_STATUS_NOTIFY',
+    content: JSON.stringify({ code: 'QV000001', deviceRunningStatus: 1 }),
+    timestamp: at,
+    isSystem: false,
+  };
+
+  async function receive(message: SocketMessage): Promise<void> {
+    socket.messages.value = [message];
+    await nextTick();
+    await flushPromises();
+  }
+
+  it('is opened on the socket address of the build', async () => {
+    await mountHome();
+    expect(socket.address).toBe(import.meta.env.VITE_WS_URL);
+  });
+
+  it('hands status frames to the console page, and other entries refresh the unread count', async () => {
+    replies.set(UNREAD, { code: 200, data: 3 });
+    const wrapper = await mountHome();
+    await receive(statusFrame);
+    expect(consoleOffer.updateDeviceStates).toHaveBeenCalledExactlyOnceWith([
+      { code: 'QV000001', deviceRunningStatus: 1 },
+    ]);
+    expect(requests(UNREAD)).toHaveLength(0);
+    await receive({ content: '已成功连接到消息服务器', timestamp: at, isSystem: true });
+    expect(requests(UNREAD)).toHaveLength(1);
+    expect(wrapper.get('[aria-label="消息通知"] .el-badge__content').text()).toBe('3');
+  });
+
+  it('drops status frames while another page is shown', async () => {
+    await mountHome('/home/market');
+    await receive(statusFrame);
+    expect(consoleOffer.updateDeviceStates).not.toHaveBeenCalled();
+    expect(requests(UNREAD)).toHaveLength(0);
   });
 });

@@ -1,9 +1,9 @@
 import type { DeviceStateUpdate } from '../../../shared/devices/userProduct';
 import { describeFailure } from '../../../shared/utils/describeFailure';
+import { KEPT_SOCKET_MESSAGES } from '../../composables/socketMessage';
 import type { ShownPage } from './consolePage';
 
 export const DEVICE_STATUS_MESSAGE = 'DEVICE_RUNNING_STATUS_NOTIFY';
-const KEPT_MESSAGES = 50;
 
 /** What the dispatch reads of an entry of the message socket's list. */
 export interface SocketEntry {
@@ -38,7 +38,7 @@ function parseState(content: unknown): DeviceStateUpdate | undefined {
 export function createSocketDispatch(deps: SocketDispatchDeps): (messages: readonly SocketEntry[]) => void {
   return (messages) => {
     if (messages.length === 0) return;
-    deps.cleanupOldMessages(KEPT_MESSAGES);
+    deps.cleanupOldMessages(KEPT_SOCKET_MESSAGES);
     const statusFrames = messages.filter(
       (message) => !message.isSystem && message.msgType === DEVICE_STATUS_MESSAGE,
     );
