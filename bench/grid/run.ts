@@ -1,6 +1,8 @@
 // The screenshot grid benchmark: the console's PhoneGrid alone on a small page, and a plain grid of
 // <img> re-stamped on the same schedule, each over N phones of the fake service for 30 s in headless
 // Chromium. Run from the repository: esbuild bundles it, node runs it (see the report at the end).
+// While exploring, GRID_BENCH_COMPOSITING=gpu|software runs one compositing mode only and
+// GRID_BENCH_PHONES=500,2000 only the given grid sizes.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createReadStream } from 'node:fs';
@@ -46,6 +48,22 @@ const COMPOSITING = [
   },
   { name: 'software compositing (no GPU)', args: [] },
 ] as const;
+
+type GridSize = (typeof SIZES)[number];
+type Compositing = (typeof COMPOSITING)[number];
+
+/** The compositing modes and grid sizes the environment asks for; all of them by default. */
+function chosenRuns(): { compositing: readonly Compositing[]; sizes: readonly GridSize[] } {
+  const mode = process.env.GRID_BENCH_COMPOSITING;
+  const modes: Readonly<Record<string, Compositing>> = { gpu: COMPOSITING[0], software: COMPOSITING[1] };
+  if (mode !== undefined && modes[mode] === undefined)
+    throw new Error(`GRID_BENCH_COMPOSITING is gpu or software, not ${mode}`);
+  const phones = process.env.GRID_BENCH_PHONES?.split(',').map(Number);
+  const sizes = phones ? SIZES.filter((size) => phones.includes(size.phones)) : SIZES;
+  if (sizes.length === 0) throw new Error(`GRID_BENCH_PHONES names none of the sizes`);
+  return { compositing: mode === undefined ? COMPOSITING : [modes[mode]], sizes };
+}
+
 const CHROMIUM_ARGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   '--disable-background-networking',
@@ -275,9 +293,10 @@ async function measureSizes(
   pageUrl: string,
   blobFolder: string,
   allPhones: readonly UserProduct[],
+  sizes: readonly GridSize[],
 ): Promise<SizeResult[]> {
   const results: SizeResult[] = [];
-  for (const size of SIZES) {
+  for (const size of sizes) {
     const phones = allPhones.slice(0, size.phones);
     const wanted = size.phones / (REFRESH_INTERVAL_MS / 1000) + OPEN_PHONES * OPEN_RESTAMPS_PER_S;
     const figures = {} as Record<GridKind, GridFigures>;
@@ -341,7 +360,8 @@ function printTable(title: string, results: readonly SizeResult[]): void {
 async function main(): Promise<void> {
   const root = repositoryRoot();
   const now = Date.now();
-  const largest = Math.max(...SIZES.map((size) => size.phones));
+  const { compositing: modes, sizes } = chosenRuns();
+  const largest = Math.max(...sizes.map((size) => size.phones));
   const fake = await startFakeService({
     quiet: true,
     seed: (at) => buildModelSeed(at, { phoneCount: largest, groupCount: 4, screenshot: SCREENSHOT }),
@@ -355,7 +375,7 @@ async function main(): Promise<void> {
     served = server;
     const allPhones = benchPhones(now, largest, fake);
     const tables: [string, SizeResult[]][] = [];
-    for (const [index, compositing] of COMPOSITING.entries()) {
+    for (const [index, compositing] of modes.entries()) {
       console.log(compositing.name);
       const profile = join(work, `profile-${index}`);
       const context = await chromium.launchPersistentContext(profile, {
@@ -367,7 +387,7 @@ async function main(): Promise<void> {
       try {
         tables.push([
           compositing.name,
-          await measureSizes(context, url, join(profile, 'Default', 'blob_storage'), allPhones),
+          await measureSizes(context, url, join(profile, 'Default', 'blob_storage'), allPhones, sizes),
         ]);
       } finally {
         await context.close();

@@ -56,6 +56,34 @@ class FakeSurface {
   transferToImageBitmap = () => new FakeBitmap(this.width, this.height);
 }
 
+/**
+ * Reports each canvas's box as the browser does once it is laid out, from the box the test gives
+ * the elements. The page keeps one observer for all its cards, so it may outlive a test.
+ */
+class FakeResizeObserver {
+  static observed = new Set<HTMLElement>();
+  static lastMade: FakeResizeObserver | null = null;
+  constructor(private readonly report: ResizeObserverCallback) {
+    FakeResizeObserver.lastMade = this;
+  }
+  /** The browser laid `targets` out again at their current boxes. */
+  static relayout(targets: HTMLElement[]): void {
+    const entries = targets.map((target) => ({
+      target,
+      contentRect: { width: target.clientWidth, height: target.clientHeight },
+    }));
+    const observer = FakeResizeObserver.lastMade;
+    observer?.report(entries as unknown as ResizeObserverEntry[], observer as unknown as ResizeObserver);
+  }
+  observe(target: HTMLElement): void {
+    FakeResizeObserver.observed.add(target);
+    queueMicrotask(() => FakeResizeObserver.relayout([target]));
+  }
+  unobserve(target: HTMLElement): void {
+    FakeResizeObserver.observed.delete(target);
+  }
+}
+
 interface FetchCall {
   url: string;
   init: RequestInit;
@@ -79,7 +107,8 @@ function fakeFetch(url: string, init: RequestInit): Promise<Response> {
         resolve({
           ok: status >= 200 && status < 300,
           status,
-          blob: async () => new Blob(['png'], { type: 'image/png' }),
+          headers: new Headers({ 'Content-Type': 'image/png' }),
+          arrayBuffer: async () => new TextEncoder().encode('png').buffer,
         } as Response),
     });
   });
@@ -115,6 +144,7 @@ beforeEach(() => {
   FakeImage.broken = false;
   vi.stubGlobal('fetch', vi.fn(fakeFetch));
   vi.stubGlobal('Image', FakeImage);
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   vi.stubGlobal(
     'createImageBitmap',
     vi.fn(
@@ -155,7 +185,7 @@ describe('CanvasImage', () => {
     });
     fetchCalls[0].respond();
     await settle();
-    expect(workerDecode).toHaveBeenCalledExactlyOnceWith(expect.any(Blob), {
+    expect(workerDecode).toHaveBeenCalledExactlyOnceWith(expect.any(ArrayBuffer), 'image/png', {
       box: { width: 180, height: 320 },
       fit: 'contain',
       isLandscape: false,
@@ -459,6 +489,24 @@ describe('CanvasImage', () => {
         ['drawImage', frame, -90, -160, 180, 320],
         ['transferFromImageBitmap', picture],
       ]);
+    });
+
+    it('paints again at the new size when its box changes, and stops watching it on unmount', async () => {
+      // The box used to be read at every paint, which made the browser lay the whole grid out again.
+      const calls = recordingContext();
+      const card = mountCard({ src: shot(1) });
+      await settle();
+      fetchCalls[0].respond();
+      await settle();
+      const canvas = card.find('canvas').element as HTMLCanvasElement;
+      expect([canvas.width, canvas.height]).toEqual([360, 640]);
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(90);
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(160);
+      FakeResizeObserver.relayout([canvas]);
+      expect([canvas.width, canvas.height]).toEqual([180, 320]);
+      expect(calls.filter(([name]) => name === 'drawImage')).toHaveLength(2);
+      card.unmount();
+      expect(FakeResizeObserver.observed.has(canvas)).toBe(false);
     });
 
     it('paints again after a window resize but not while in its error state', async () => {

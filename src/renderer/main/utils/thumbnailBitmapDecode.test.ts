@@ -15,7 +15,7 @@ class FakeBitmap {
 class FakeWorker extends EventTarget {
   static made: FakeWorker[] = [];
   static failToStart = false;
-  posted: Array<{ request: DecodeRequest; transfer: Transferable[] }> = [];
+  posted: Array<{ request: DecodeRequest; transfer: Transferable[] | undefined }> = [];
   postFailure: unknown = null;
   terminated = false;
 
@@ -28,7 +28,7 @@ class FakeWorker extends EventTarget {
     FakeWorker.made.push(this);
   }
 
-  postMessage(request: DecodeRequest, transfer: Transferable[]): void {
+  postMessage(request: DecodeRequest, transfer?: Transferable[]): void {
     if (this.postFailure !== null) throw this.postFailure;
     this.posted.push({ request, transfer });
   }
@@ -52,7 +52,7 @@ const target: DrawTarget = {
   isLandscape: false,
   pixelRatio: 2,
 };
-const screenshot = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
+const screenshot = () => new Uint8Array([137, 80, 78, 71]).buffer;
 
 let decodeBlobViaWorker: DecodeBlobViaWorker;
 
@@ -64,7 +64,7 @@ type Outcome = Promise<{ bitmap: ImageBitmap } | { error: string }>;
 
 /** Starts a decode and waits until its request has reached the worker (or failed before). */
 async function startDecode(): Promise<{ outcome: Outcome }> {
-  const outcome = decodeBlobViaWorker(screenshot(), target).then(
+  const outcome = decodeBlobViaWorker(screenshot(), 'image/png', target).then(
     (bitmap) => ({ bitmap }),
     (error: Error) => ({ error: error.message }),
   );
@@ -83,7 +83,7 @@ beforeEach(async () => {
 });
 
 describe('decodeBlobViaWorker', () => {
-  it('starts one module worker and transfers the bytes instead of posting the blob', async () => {
+  it('starts one module worker and posts it a copy of the bytes, which the page keeps', async () => {
     const { outcome: first } = await startDecode();
     const [worker] = FakeWorker.made;
     expect(worker.url.pathname).toMatch(/\/workers\/decodeThumbnail\.worker\.ts$/);
@@ -91,7 +91,8 @@ describe('decodeBlobViaWorker', () => {
     const [{ request, transfer }] = worker.posted;
     expect(request).toEqual({ id: 1, bytes: expect.any(ArrayBuffer), type: 'image/png', target });
     expect(new Uint8Array(request.bytes)).toEqual(new Uint8Array([137, 80, 78, 71]));
-    expect(transfer).toEqual([request.bytes]);
+    // Transferred, the bytes would be lost to the page's own decode when the worker dies.
+    expect(transfer).toBeUndefined();
 
     const bitmap = new FakeBitmap();
     worker.reply({ id: 1, ok: true, bitmap: bitmap as unknown as ImageBitmap });

@@ -56,18 +56,22 @@ function ensureDecodeWorker(): Worker {
 
 /**
  * Decodes a fetched screenshot off the page's thread into a bitmap of its drawn size. The caller
- * owns the bitmap and closes it when it stops drawing it; on any rejection it decodes on the page.
+ * owns the bitmap and closes it when it stops drawing it; on any rejection it decodes the same bytes
+ * on the page.
  */
-export async function decodeBlobViaWorker(blob: Blob, target: DrawTarget): Promise<ImageBitmap> {
-  const bytes = await blob.arrayBuffer();
+export async function decodeBlobViaWorker(
+  bytes: ArrayBuffer,
+  type: string,
+  target: DrawTarget,
+): Promise<ImageBitmap> {
   const worker = ensureDecodeWorker();
   nextDecodeId += 1;
   const id = nextDecodeId;
-  const request: DecodeRequest = { id, bytes, type: blob.type, target };
+  const request: DecodeRequest = { id, bytes, type, target };
   return new Promise<ImageBitmap>((resolve, reject) => {
     pending.set(id, { resolve, reject });
     try {
-      worker.postMessage(request, [bytes]);
+      worker.postMessage(request);
     } catch (failure) {
       pending.delete(id);
       dropWorker(worker);

@@ -1,6 +1,9 @@
 import type { DrawTarget } from '../utils/thumbnailFrameFit';
 
-/** Page to worker. The bytes are transferred: a posted Blob would stay referenced until the worker's next collection. */
+/**
+ * Page to worker. The bytes are copied, not transferred: the page keeps its own, so that it can still
+ * decode them itself when the worker dies with the request in hand.
+ */
 export interface DecodeRequest {
   id: number;
   bytes: ArrayBuffer;
