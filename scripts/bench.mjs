@@ -1,4 +1,5 @@
-// `npm run bench`: runs every benchmark, bench/<name>/run.ts, each bundled by esbuild and run by node.
+// `npm run bench`: runs every benchmark, bench/<name>/run.ts, each bundled by esbuild and run by node;
+// `npm run bench -- grid tile` runs only those named.
 // The bundles live under .cache so that node finds the packages; the helper scripts stay where they
 // are, since they find the repository from their own place.
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
@@ -21,6 +22,7 @@ const scriptsInPlace = {
 const names = readdirSync(join(root, 'bench'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && existsSync(join(root, 'bench', entry.name, 'run.ts')))
   .map((entry) => entry.name)
+  .filter((name) => process.argv.length <= 2 || process.argv.slice(2).includes(name))
   .sort();
 
 const esbuild = await import('esbuild');
