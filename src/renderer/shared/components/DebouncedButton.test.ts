@@ -61,6 +61,17 @@ describe('DebouncedButton', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
+  // A click made just before the button went away used to reach the handlers after it had gone.
+  it('drops a click still waiting out its debounce when the button is unmounted', async () => {
+    const handler = vi.fn();
+    const button = mountButton({ onClick: handler, debounce: 500 });
+    await button.find('button').trigger('click');
+    vi.advanceTimersByTime(400);
+    button.unmount();
+    vi.advanceTimersByTime(1000);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
   it('calls every function of a list with the click, and skips what is not one', async () => {
     const first = vi.fn();
     const second = vi.fn();

@@ -2,6 +2,7 @@
 // main window), otherwise through the UI kit's message (the casting window).
 import { inject } from 'vue';
 import { showError, showSuccess } from '../utils/feedbackMessages';
+import { loggingToast } from '../utils/loggingToast';
 
 /** What the dialogs use of a page's toast service, injected under "$toast". */
 export interface DialogToast {
@@ -25,10 +26,6 @@ export function useDialogFeedback(): DialogFeedback {
   return {
     success: (toastText, kitText) => (toast ? toast.success(toastText) : showSuccess(kitText)),
     error: (text) => (toast ? toast.error(text) : showError(text)),
-    toastOnly: toast ?? {
-      success: (text) => console.info('操作结果:', text),
-      error: (text) => console.error('操作失败:', text),
-      warning: (text) => console.warn('操作提醒:', text),
-    },
+    toastOnly: toast ?? loggingToast,
   };
 }

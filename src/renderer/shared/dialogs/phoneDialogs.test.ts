@@ -1,4 +1,4 @@
-import { flushPromises } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { ApiError, type ApiResponse } from '../http/apiTypes';
@@ -11,12 +11,14 @@ import SingleRestartDeviceDialog from './SingleRestartDeviceDialog.vue';
 import {
   answer,
   clickConfirm,
+  confirmThenTakeBack,
   dialogButton,
   dialogText,
   dialogTitle,
   failWith,
   fakeToast,
   mountDialog,
+  TAKE_BACKS,
   unmountDialogs,
 } from './testing/dialogHarness';
 
@@ -189,5 +191,24 @@ describe('OneClickNewDevice', () => {
     expect(done).toHaveBeenCalledOnce();
     expect(showSuccess).not.toHaveBeenCalled();
     expect(info).toHaveBeenCalledWith('操作结果:', '操作成功');
+  });
+});
+
+// A confirmation taken back within its 500 ms debounce used to be sent all the same.
+describe.each<[string, () => VueWrapper]>([
+  ['SingleRestartDeviceDialog', () => mountDialog(SingleRestartDeviceDialog, { show: true, device: PHONE })],
+  ['SingleResetDeviceDialog', () => mountDialog(SingleResetDeviceDialog, { show: true, device: PHONE })],
+  [
+    'OneClickNewDevice',
+    () => {
+      const wrapper = mountDialog(OneClickNewDevice, {});
+      (wrapper.vm as unknown as InstanceType<typeof OneClickNewDevice>).open([PHONE], vi.fn());
+      return wrapper;
+    },
+  ],
+])('%s confirmed and taken back', (_name, mountConfirming) => {
+  it.each(TAKE_BACKS)('sends nothing after %s', async (_how, takeBack) => {
+    await confirmThenTakeBack(mountConfirming(), takeBack);
+    expect(HttpClient.post).not.toHaveBeenCalled();
   });
 });

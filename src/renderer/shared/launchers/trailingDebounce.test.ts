@@ -28,4 +28,17 @@ describe('trailingDebounce', () => {
     vi.advanceTimersByTime(500);
     expect(action.mock.calls).toEqual([[1], [2]]);
   });
+
+  it('drops the waiting call when cancelled, and debounces the next burst as before', () => {
+    const action = vi.fn();
+    const debounced = trailingDebounce(action, 500);
+    debounced('dropped');
+    vi.advanceTimersByTime(400);
+    debounced.cancel();
+    vi.advanceTimersByTime(1000);
+    expect(action).not.toHaveBeenCalled();
+    debounced('kept');
+    vi.advanceTimersByTime(500);
+    expect(action.mock.calls).toEqual([['kept']]);
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../http/apiTypes';
-import { describeFailure } from './describeFailure';
+import { describeFailure, failureMessage } from './describeFailure';
 
 describe('describeFailure', () => {
   it.each<[string, unknown, string]>([
@@ -23,5 +23,15 @@ describe('describeFailure', () => {
     ],
   ])('%s', (_case, failure, text) => {
     expect(describeFailure(failure)).toBe(text);
+  });
+});
+
+describe('failureMessage', () => {
+  it.each<[string, unknown, string]>([
+    ['a call failure, without its code', new ApiError(500, '系统超时'), '系统超时'],
+    ['a plain error, without its name', new TypeError('x is undefined'), 'x is undefined'],
+    ['a text', '设备离线', '设备离线'],
+  ])('%s', (_case, failure, text) => {
+    expect(failureMessage(failure)).toBe(text);
   });
 });

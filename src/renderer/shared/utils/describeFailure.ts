@@ -12,3 +12,11 @@ export function describeFailure(failure: unknown): string {
   }
   return String(failure);
 }
+
+/**
+ * What the user is shown of a failure: an error's own message, without the code that the log adds,
+ * or the failure itself as text.
+ */
+export function failureMessage(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { ElDropdown } from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ToolbarConfig } from '../../../../common/settings';
 import type { UpdateInfo } from '../../../../common/updateInfo';
 import { deviceApi } from '../../../shared/api/deviceApi';
 import type { DeviceStateUpdate, UserMobileGroup, UserProduct } from '../../../shared/devices/userProduct';
@@ -8,6 +9,7 @@ import SingleRestartDeviceDialog from '../../../shared/dialogs/SingleRestartDevi
 import { HttpClient } from '../../../shared/http/HttpClient';
 import { useDeviceStore, useUserStore } from '../../../shared/stores';
 import CloudPage from './CloudPage.vue';
+import PhoneGrid from './components/PhoneGrid/index.vue';
 import SortMenu from './components/SortMenu.vue';
 import { DeviceCommand } from './deviceCommand';
 import { POLL_INTERVAL_MS } from './pollDeviceStates';
@@ -254,6 +256,18 @@ describe('CloudPage commands', { timeout: PAGE_TEST_TIMEOUT_MS }, () => {
     expect((await openRowMenu(page)).items.map((item) => item.label)).toEqual(['复制ID']);
   });
 
+  // The toolbar's commands were dispatched with their promise dropped, so a failure went unhandled.
+  it('logs a toolbar command that fails', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(harness.toast, 'warning').mockImplementation(() => {
+      throw new Error('toast gone');
+    });
+    const page = await mountPage();
+    await page.find('.grid-toolbar__files').trigger('click');
+    await flushPromises();
+    expect(error).toHaveBeenCalledWith('执行命令失败:', 'Error toast gone');
+  });
+
   it('moves the phone of a row’s menu into the chosen group and reloads', async () => {
     const moves: unknown[] = [];
     const pageRequests = vi.mocked(HttpClient.post).getMockImplementation()!;
@@ -268,5 +282,33 @@ describe('CloudPage commands', { timeout: PAGE_TEST_TIMEOUT_MS }, () => {
     await flushPromises();
     expect(moves).toEqual([[{ groupId: 2, id: 'P2', sysVersion: 1 }]]);
     expect(count(GROUPS_URL)).toBe(2);
+  });
+});
+
+describe('CloudPage orientation', { timeout: PAGE_TEST_TIMEOUT_MS }, () => {
+  // The page stored each change beside the toolbar, from a record it had read before the toolbar's
+  // write: two writes per change, and a zoom level just chosen could be put back.
+  it('stores each change of orientation once, beside the zoom level shown, from the toolbar or the grid', async () => {
+    let stored: ToolbarConfig = { propType: 'view-60', viewMode: 0 };
+    const writes: ToolbarConfig[] = [];
+    Object.assign(harness.bridge.api, {
+      getToolbarConfig: async () => stored,
+      setToolbarConfig: async (config: ToolbarConfig) => {
+        writes.push(config);
+        stored = config;
+      },
+    });
+    const page = await mountPage();
+    await page.find('.grid-toolbar__orientation').trigger('click');
+    await flushPromises();
+    expect(writes).toEqual([{ propType: 'view-60', viewMode: 1 }]);
+    expect(page.findComponent(PhoneGrid).props('viewType')).toBe(1);
+    page.findComponent(PhoneGrid).vm.$emit('update:viewType', 0);
+    await flushPromises();
+    expect(writes).toEqual([
+      { propType: 'view-60', viewMode: 1 },
+      { propType: 'view-60', viewMode: 0 },
+    ]);
+    expect(page.find('.grid-toolbar__orientation').text()).toBe('竖屏');
   });
 });

@@ -1,4 +1,5 @@
 // The casting windows of one phone, as the console's state merge and busy marking reach them.
+import { GROUP_CONNECT_KEY } from '../../../../common/casting';
 import type { DeviceRunningStatus, UserProduct } from '../../../shared/devices/userProduct';
 import type { useDeviceStore, useGlobalStore } from '../../../shared/stores';
 
@@ -12,8 +13,6 @@ export interface WindowStores {
 
 type CloseChannel = 'close-window' | 'close-tile-window';
 
-const GROUP_WINDOW_KEY = 'groupConnect';
-
 /**
  * Tells the phone's open casting or tiled window its new status. Group control cannot follow a phone
  * that changes state, so while it runs its window closes first and sync operation ends.
@@ -26,8 +25,8 @@ export function pushDeviceStatusToWindow(
 ): void {
   if (!device.screenCloudMap.has(code) && !device.tileScreenCloudMap.has(code)) return;
   if (global.canClick) {
-    window.api.send('close-window', GROUP_WINDOW_KEY);
-    window.api.send('close-tile-window', GROUP_WINDOW_KEY);
+    window.api.send('close-window', GROUP_CONNECT_KEY);
+    window.api.send('close-tile-window', GROUP_CONNECT_KEY);
     global.canClick = false;
     if (isMainControl) {
       device.removeScreenCloud({ code });
@@ -47,7 +46,7 @@ function closeWindowOf(
     window.api.send(channel, phone.code);
     return;
   }
-  window.api.send(channel, GROUP_WINDOW_KEY);
+  window.api.send(channel, GROUP_CONNECT_KEY);
   global.canClick = false;
   phone.isMainControl = false;
 }

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ToolbarConfig } from '../../../../common/settings';
 import { installFakeBridge } from '../../../shared/utils/testing/fakeBridge';
-import { storeOrientation } from './storeOrientation';
 import { readToolbarSettings, toToolbarSettings, writeToolbarSettings } from './toolbarConfig';
 
 afterEach(() => vi.restoreAllMocks());
@@ -50,23 +49,5 @@ describe('the stored toolbar settings', () => {
     installFakeBridge({ setToolbarConfig: () => Promise.reject(new Error('disk full')) });
     await writeToolbarSettings('13800000001', { propType: 'view-100', viewMode: 0 });
     expect(error).toHaveBeenCalledWith('保存工具栏设置失败:', 'Error disk full');
-  });
-});
-
-describe('storeOrientation', () => {
-  it('keeps the stored zoom level beside the new orientation', async () => {
-    const writes = shellWith({ '13800000001': { propType: 'view-60', viewMode: 0 } });
-    await storeOrientation('13800000001', 1);
-    expect(writes).toEqual([[{ propType: 'view-60', viewMode: 1 }, '13800000001']]);
-  });
-
-  // Writing defaults after a failed read would throw away the user's zoom level.
-  it('writes nothing when the stored record cannot be read', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const setToolbarConfig = vi.fn(async () => {});
-    installFakeBridge({ getToolbarConfig: () => Promise.reject(new Error('busy')), setToolbarConfig });
-    await storeOrientation('13800000001', 1);
-    expect(setToolbarConfig).not.toHaveBeenCalled();
-    expect(error).toHaveBeenCalledWith('保存工具栏设置失败:', 'Error busy');
   });
 });

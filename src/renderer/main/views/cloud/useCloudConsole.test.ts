@@ -75,22 +75,25 @@ async function useConsole() {
 }
 
 describe('orientation', () => {
-  it('stores a new orientation with the stored zoom level, and tells the toolbar one chosen on the grid', async () => {
+  // The page stored the orientation beside the toolbar, which stores it too: two writers per change,
+  // the page's with a zoom level read before the toolbar's write.
+  it('takes a new orientation without storing it, and tells the toolbar one chosen on the grid', async () => {
     stored = { propType: 'view-50', viewMode: 0 };
     const { state, changeOrientation } = await useConsole();
     changeOrientation(ORIENTATIONS[1], true);
     await flushPromises();
     expect(state.orientation).toEqual(ORIENTATIONS[1]);
-    expect(written).toEqual([[{ propType: 'view-50', viewMode: 1 }, MOBILE]]);
+    expect(written).toEqual([]);
     expect(neighbours.updateToolbarViewType).toHaveBeenCalledWith(1);
   });
 
-  it('stores the default zoom level when none is stored, and nothing for the orientation already shown', async () => {
-    const { changeOrientation } = await useConsole();
-    changeOrientation(ORIENTATIONS[0], false);
+  it('changes nothing for the orientation already shown, and tells the toolbar nothing it reported', async () => {
+    const { state, changeOrientation } = await useConsole();
+    changeOrientation(ORIENTATIONS[0], true);
     changeOrientation(ORIENTATIONS[1], false);
     await flushPromises();
-    expect(written).toEqual([[{ propType: 'view-100', viewMode: 1 }, MOBILE]]);
+    expect(state.orientation).toEqual(ORIENTATIONS[1]);
+    expect(written).toEqual([]);
     expect(neighbours.updateToolbarViewType).not.toHaveBeenCalled();
   });
 });

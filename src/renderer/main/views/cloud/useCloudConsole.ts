@@ -7,6 +7,7 @@ import { useDeviceStore, useGlobalStore, useUserStore } from '../../../shared/st
 import { applyWindowReport } from './applyWindowReport';
 import { assignOssUrls } from './assignOssUrls';
 import { useConsoleCommands, type OneClickNewDeviceHandle } from './commands/useConsoleCommands';
+import { markedPhones as markedPhonesOf } from './components/PhoneGrid/gridMarking';
 import { exposeConsoleBenchHooks } from './consoleBenchHooks';
 import { ORIENTATIONS, type ConsoleMode, type OrientationEntry } from './consoleRecords';
 import { createConsoleState, type ConsoleState } from './consoleState';
@@ -22,7 +23,6 @@ import { clearGrid as clearGridSelection } from './phoneSelection';
 import { POLL_INTERVAL_MS, pollDeviceStates } from './pollDeviceStates';
 import { restoreGroupSelection } from './restoreGroupSelection';
 import { NAME_ASCENDING, type SortRequest } from './SortRequest';
-import { storeOrientation } from './storeOrientation';
 import { toGroupOptions } from './toGroupOptions';
 
 /**
@@ -118,10 +118,13 @@ export function useCloudConsole(neighbours: ConsoleNeighbours) {
     void loadDevices();
   }
 
+  /**
+   * The toolbar keeps the orientation in the user's settings beside its zoom level, at every change it
+   * makes or is told of: a second writer here could put back a zoom level it had read before a change.
+   */
   function changeOrientation(entry: OrientationEntry, fromGrid: boolean): void {
     if (entry.type === state.orientation.type) return;
     state.orientation = ORIENTATIONS[entry.type];
-    void storeOrientation(mobile(), entry.type);
     if (fromGrid) neighbours.updateToolbarViewType(entry.type);
   }
 
@@ -145,7 +148,7 @@ export function useCloudConsole(neighbours: ConsoleNeighbours) {
 
   const selectedPhones = computed(() => state.phones.filter((phone) => phone.selected));
   /** Batch commands act on these. */
-  const markedPhones = computed(() => selectedPhones.value.filter((phone) => phone.canOperate));
+  const markedPhones = computed(() => markedPhonesOf(selectedPhones.value));
   const listPhones = computed(() => listViewPhones(state.phones, state.searchText));
 
   const commands = useConsoleCommands({

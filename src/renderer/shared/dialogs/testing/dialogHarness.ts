@@ -40,7 +40,7 @@ export function mountDialog(component: Component, props: Record<string, unknown>
 
 /** Unmounts every dialog mounted since the last call and empties the page (the kit teleports to it). */
 export function unmountDialogs(): void {
-  for (const wrapper of mounted.splice(0)) wrapper.unmount();
+  for (const wrapper of mounted.splice(0)) if (!wrapper.vm.$.isUnmounted) wrapper.unmount();
   document.body.replaceChildren();
 }
 
@@ -57,6 +57,26 @@ export async function clickConfirm(text = '确定', times = 1): Promise<void> {
   await flushPromises();
   for (let click = 0; click < times; click += 1) dialogButton(text).click();
   await vi.advanceTimersByTimeAsync(CONFIRM_DEBOUNCE_MS);
+  await flushPromises();
+}
+
+/** The two ways to take a confirmation back: the dialog's "取消", and the dialog going away. */
+export const TAKE_BACKS: [string, (wrapper: VueWrapper) => void][] = [
+  ['"取消"', () => dialogButton('取消').click()],
+  ['the dialog unmounted', (wrapper) => wrapper.unmount()],
+];
+
+/** Clicks the confirm button, then takes it back before its debounce is out, and waits well past it. */
+export async function confirmThenTakeBack(
+  wrapper: VueWrapper,
+  takeBack: (wrapper: VueWrapper) => void,
+  confirmText = '确定',
+): Promise<void> {
+  await flushPromises();
+  dialogButton(confirmText).click();
+  await vi.advanceTimersByTimeAsync(CONFIRM_DEBOUNCE_MS - 100);
+  takeBack(wrapper);
+  await vi.advanceTimersByTimeAsync(CONFIRM_DEBOUNCE_MS * 2);
   await flushPromises();
 }
 

@@ -18,6 +18,3 @@ export interface KitMessages {
   success(text: string): void;
   error(text: string): void;
 }
-
-export const messageOf = (failure: unknown): string =>
-  failure instanceof Error ? failure.message : String(failure);

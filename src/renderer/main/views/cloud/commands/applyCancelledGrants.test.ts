@@ -28,4 +28,13 @@ describe('applyCancelledGrants', () => {
     applyCancelledGrants(phones, { loadDevices, phones, bridge });
     expect([bridge.send.mock.calls, loadDevices.mock.calls.length, phones[0].authType]).toEqual([[], 0, '0']);
   });
+
+  // The reload was started with its failure left unhandled.
+  it('logs a reload that fails', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const phones = [samplePhone('B1', { authType: '2' })];
+    const loadDevices = vi.fn(() => Promise.reject(new Error('网络异常')));
+    applyCancelledGrants(phones, { loadDevices, phones, bridge: { send: vi.fn() } });
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('重新加载设备列表失败:', 'Error 网络异常'));
+  });
 });

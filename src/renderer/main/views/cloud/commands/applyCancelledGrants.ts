@@ -1,5 +1,6 @@
 import type { UserProduct } from '../../../../shared/devices/userProduct';
 import type { ConsoleBridge } from './actionDeps';
+import { startReload } from './startReload';
 
 export interface CancelledGrantDeps {
   loadDevices(): Promise<void>;
@@ -17,7 +18,7 @@ export function applyCancelledGrants(
 ): void {
   const borrowed = ended.filter((phone) => phone.authType === '2');
   for (const phone of borrowed) deps.bridge.send('close-window', phone.code);
-  if (borrowed.length > 0) void deps.loadDevices();
+  if (borrowed.length > 0) startReload(deps.loadDevices);
   const codes = new Set(ended.map((phone) => phone.code));
   for (const phone of deps.phones) {
     if (codes.has(phone.code)) phone.authType = '0';

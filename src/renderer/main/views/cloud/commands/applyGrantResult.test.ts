@@ -31,4 +31,15 @@ describe('applyGrantResult', () => {
     ]);
     expect([...device.screenCloudMap.keys(), ...device.tileScreenCloudMap.keys()]).toEqual(['P3']);
   });
+
+  // The reload was started with its failure left unhandled.
+  it('logs a reload that fails', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const loadDevices = vi.fn(() => Promise.reject(new Error('网络异常')));
+    applyGrantResult(
+      { authDevice: [{ code: 'P1' }], authType: '1' },
+      { loadDevices, phones: [samplePhone('P1')], device, bridge: { send: vi.fn() } },
+    );
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('重新加载设备列表失败:', 'Error 网络异常'));
+  });
 });

@@ -1,6 +1,7 @@
 import type { UserProduct } from '../../../../shared/devices/userProduct';
 import type { useDeviceStore } from '../../../../shared/stores';
 import type { ConsoleBridge } from './actionDeps';
+import { startReload } from './startReload';
 
 /** What a grant dialog reports on success. */
 export interface GrantResult {
@@ -26,7 +27,7 @@ export interface GrantResultDeps {
  */
 export function applyGrantResult(result: GrantResult, deps: GrantResultDeps): void {
   const { device, bridge } = deps;
-  void deps.loadDevices();
+  startReload(deps.loadDevices);
   const granted = new Set(result.authDevice.flatMap((entry) => [entry.code, entry.cloudCode]));
   for (const phone of deps.phones) {
     if (!granted.has(phone.code)) continue;

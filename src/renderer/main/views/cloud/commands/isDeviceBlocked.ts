@@ -3,19 +3,26 @@ import type { UserProduct } from '../../../../shared/devices/userProduct';
 
 type BlockFields = Pick<UserProduct, 'remainingDuration' | 'authType' | 'freezeStatus'>;
 
+/** An unset time left counts as expired: a phone without one cannot be shown to have time left. */
+export const isExpired = (phone: Pick<UserProduct, 'remainingDuration'>): boolean => !phone.remainingDuration;
+
+/** Lent out, while the user may not operate the phones they lent out. */
+export const isLentOutBlocked = (
+  phone: Pick<UserProduct, 'authType'>,
+  canEditAuthorizedDevice: boolean,
+): boolean => phone.authType === '1' && !canEditAuthorizedDevice;
+
+export const isFrozen = (phone: Pick<UserProduct, 'freezeStatus'>): boolean => phone.freezeStatus === '1';
+
 interface BlockTest {
   message: string;
   blocks(phone: BlockFields, canEditAuthorizedDevice: boolean): boolean;
 }
 
 const BLOCK_TESTS: readonly BlockTest[] = [
-  // An unset time left counts as expired: a phone without one cannot be shown to have time left.
-  { message: '设备已到期，请先续费', blocks: (phone) => !phone.remainingDuration },
-  {
-    message: '授权设备不支持操作，请确认',
-    blocks: (phone, canEditAuthorizedDevice) => phone.authType === '1' && !canEditAuthorizedDevice,
-  },
-  { message: '已冻结设备不支持操作，请确认', blocks: (phone) => phone.freezeStatus === '1' },
+  { message: '设备已到期，请先续费', blocks: isExpired },
+  { message: '授权设备不支持操作，请确认', blocks: isLentOutBlocked },
+  { message: '已冻结设备不支持操作，请确认', blocks: isFrozen },
 ];
 
 /** Expired, lent out while the user may not operate lent-out phones, or frozen. */

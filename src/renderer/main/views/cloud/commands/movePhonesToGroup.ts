@@ -1,8 +1,9 @@
 import type { UserProduct } from '../../../../shared/devices/userProduct';
 import type { GroupId } from '../../../../shared/stores';
+import { failureMessage } from '../../../../shared/utils/describeFailure';
 import type { ToastService } from '../../../plugins/toast/types';
 import type { GroupMove } from '../postGroupMoves';
-import { messageOf, type KitMessages } from './actionDeps';
+import type { KitMessages } from './actionDeps';
 import { NO_SELECTION_NOTICE } from './commandNotice';
 
 export interface GroupMoveDeps {
@@ -28,7 +29,7 @@ export async function movePhonesToGroup(moves: readonly GroupMove[], deps: Group
   try {
     await deps.postGroupMoves(moves);
   } catch (failure) {
-    deps.messages.error(messageOf(failure));
+    deps.messages.error(failureMessage(failure));
     return;
   }
   deps.messages.success('操作成功');

@@ -1,8 +1,9 @@
 import type { UserProduct } from '../../../../shared/devices/userProduct';
 import { deviceApi } from '../../../../shared/api/deviceApi';
 import type { OperationRow } from '../../../../shared/utils/operationResult';
+import { failureMessage } from '../../../../shared/utils/describeFailure';
 import type { ToastService } from '../../../plugins/toast/types';
-import { messageOf, type ConsoleHttp } from './actionDeps';
+import type { ConsoleHttp } from './actionDeps';
 import { showOperationOutcome } from './showOperationOutcome';
 
 /** The phones take a while to set up their streams after the reload is accepted. */
@@ -31,7 +32,7 @@ export async function refreshConnections(
     ).data;
   } catch (failure) {
     loading.close();
-    toast.error(messageOf(failure));
+    toast.error(failureMessage(failure));
     return;
   }
   await new Promise((resolve) => setTimeout(resolve, RELOAD_SETTLE_MS));

@@ -106,6 +106,33 @@ describe('saveScreenshots', () => {
     expect(toast.shown.at(-1)?.message).toBe('操作成功，成功截图0台云手机，失败2台');
   });
 
+  // The summary used to show before the file manager was asked to reveal the picture.
+  it('reveals the last picture first, then shows the summary, then closes the loading toast', async () => {
+    const { deps, toast } = setUp([shot('P1')]);
+    let shownAtReveal: ReturnType<typeof summary> = [];
+    vi.mocked(deps.bridge.revealFile).mockImplementation(async () => {
+      shownAtReveal = summary(toast);
+    });
+    await saveScreenshots(phones, deps);
+    expect(shownAtReveal).toEqual([
+      { type: 'loading', message: '正在截图，请稍后...', width: undefined, closed: false },
+    ]);
+    expect(summary(toast)).toEqual([
+      { type: 'loading', message: '正在截图，请稍后...', width: undefined, closed: true },
+      { type: 'success', message: '操作成功，成功截图1台云手机，失败0台', width: 350, closed: false },
+    ]);
+  });
+
+  it('closes the loading toast and shows the message of a reveal that fails, instead of a summary', async () => {
+    const { deps, toast } = setUp([shot('P1')]);
+    vi.mocked(deps.bridge.revealFile).mockRejectedValue(new Error('文件不存在'));
+    await saveScreenshots(phones, deps);
+    expect(summary(toast)).toEqual([
+      { type: 'loading', message: '正在截图，请稍后...', width: undefined, closed: true },
+      { type: 'error', message: '文件不存在', width: undefined, closed: false },
+    ]);
+  });
+
   it('shows the message of a failed request instead of a summary', async () => {
     const { deps, toast } = setUp(new ApiError(500, '截图失败'));
     await saveScreenshots(phones, deps);

@@ -1,8 +1,8 @@
 import { deviceApi } from '../../../../shared/api/deviceApi';
 import type { UserProduct } from '../../../../shared/devices/userProduct';
-import { describeFailure } from '../../../../shared/utils/describeFailure';
+import { describeFailure, failureMessage } from '../../../../shared/utils/describeFailure';
 import type { ToastService } from '../../../plugins/toast/types';
-import { messageOf, type ConsoleBridge, type ConsoleHttp } from './actionDeps';
+import type { ConsoleBridge, ConsoleHttp } from './actionDeps';
 
 /** One phone's row of the screenshot answer. */
 export interface ScreenshotRow {
@@ -62,7 +62,7 @@ export async function saveScreenshots(phones: readonly ShotPhone[], deps: Screen
     rows = reply.data ?? [];
   } catch (failure) {
     loading.close();
-    toast.error(messageOf(failure));
+    toast.error(failureMessage(failure));
     return;
   }
 
@@ -75,15 +75,18 @@ export async function saveScreenshots(phones: readonly ShotPhone[], deps: Screen
     if (path) saved.push(path);
   }
 
+  // The file manager opens on the last picture before the summary shows; a reveal that fails ends the
+  // action with its message instead.
   const last = saved.at(-1);
-  loading.close();
+  try {
+    if (last !== undefined) await deps.bridge.revealFile(last);
+  } catch (failure) {
+    loading.close();
+    toast.error(failureMessage(failure));
+    return;
+  }
   toast.success(`操作成功，成功截图${saved.length}台云手机，失败${rows.length - saved.length}台`, {
     width: 350,
   });
-  if (last === undefined) return;
-  try {
-    await deps.bridge.revealFile(last);
-  } catch (failure) {
-    toast.error(messageOf(failure));
-  }
+  loading.close();
 }

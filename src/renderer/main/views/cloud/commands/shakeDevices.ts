@@ -1,8 +1,9 @@
 import type { UserProduct } from '../../../../shared/devices/userProduct';
 import { deviceApi } from '../../../../shared/api/deviceApi';
 import type { OperationRow } from '../../../../shared/utils/operationResult';
+import { failureMessage } from '../../../../shared/utils/describeFailure';
 import type { ToastService } from '../../../plugins/toast/types';
-import { messageOf, type ConsoleHttp } from './actionDeps';
+import type { ConsoleHttp } from './actionDeps';
 import { showOperationOutcome } from './showOperationOutcome';
 
 export interface ShakeDeps {
@@ -26,6 +27,6 @@ export async function shakeDevices(
     showOperationOutcome(toast, reply.data);
   } catch (failure) {
     loading.close();
-    toast.error(messageOf(failure));
+    toast.error(failureMessage(failure));
   }
 }

@@ -6,12 +6,14 @@ import { HttpClient } from '../../../../shared/http/HttpClient';
 import {
   answer,
   clickConfirm,
+  confirmThenTakeBack,
   dialogButton,
   dialogText,
   dialogTitle,
   failWith,
   fakeToast,
   mountDialog,
+  TAKE_BACKS,
   unmountDialogs,
   type RecordingToast,
 } from '../../../../shared/dialogs/testing/dialogHarness';
@@ -208,6 +210,20 @@ describe('RandomChangeModelDialog', () => {
     ]);
   });
 
+  // With nothing to send the confirm button used to do nothing, without a word.
+  it.each<[string, Record<string, unknown>]>([
+    ['no marked phone', { currentCommand: DeviceCommand.RANDOM, gridListData: [] }],
+    [
+      'a single change without its phone',
+      { currentCommand: DeviceCommand.SINGLE_RANDOM, gridListData: marked },
+    ],
+  ])('warns and sends nothing with %s, and stays open', async (_case, props) => {
+    const { log } = mountLogged(RandomChangeModelDialog, { show: true, ...props });
+    await clickConfirm('更换');
+    expect(log).toEqual(['toast warning 请在选择区域内选择您需要操作的设备']);
+    expect(HttpClient.post).not.toHaveBeenCalled();
+  });
+
   it.each<Partial<ApiResponse>>([{ code: 200, data: null }, { code: 0, data: false }, { data: undefined }])(
     'takes the settled reply %j as done: "操作成功" through the kit, then success, then closed',
     async (reply) => {
@@ -259,6 +275,12 @@ describe.each([
     await vi.advanceTimersByTimeAsync(500);
     await flushPromises();
     expect(HttpClient.post).toHaveBeenCalledOnce();
+  });
+
+  // A confirmation taken back within its 500 ms debounce used to be sent all the same.
+  it.each(TAKE_BACKS)('sends nothing when confirmed and then taken back by %s', async (_how, takeBack) => {
+    await confirmThenTakeBack(mountDialog(component, { show: true, ...props }, toast), takeBack, confirmText);
+    expect(HttpClient.post).not.toHaveBeenCalled();
   });
 
   it('sends closed on "取消" and nothing else', async () => {

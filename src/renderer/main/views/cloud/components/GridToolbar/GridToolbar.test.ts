@@ -99,6 +99,17 @@ describe('GridToolbar at mount', () => {
 });
 
 describe('GridToolbar settings', () => {
+  // Writing defaults after a failed read would throw away the user's stored zoom level.
+  it('shows the defaults when the stored settings cannot be read, and writes nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    Object.assign(harness.bridge.api, { getToolbarConfig: () => Promise.reject(new Error('busy')) });
+    const toolbar = await mountToolbar(gridOf(2));
+    expect(toolbar.emitted('updateProp')).toEqual([[expect.objectContaining({ id: 'view-100' })]]);
+    expect(button(toolbar, 'orientation').text()).toBe('竖屏');
+    expect(writes).toEqual([]);
+    expect(error).toHaveBeenCalledWith('读取工具栏设置失败:', 'Error busy');
+  });
+
   it('stores the zoom level the grid reports, beside the orientation, and reports the level', async () => {
     stored = { propType: 'view-80', viewMode: 1 };
     const toolbar = await mountToolbar(gridOf(2));

@@ -1,6 +1,7 @@
 // The tiling button: tiles the marked phones across the screen ("一键平铺"), or clears the tiling
 // ("清除平铺") while tiled windows exist.
 import type { UserProduct } from '../../../../../shared/devices/userProduct';
+import { isExpired, isFrozen, isLentOutBlocked } from '../../commands/isDeviceBlocked';
 import type { OrientationType } from '../../consoleRecords';
 import { isIdle } from '../../phoneState';
 import { markedPhones } from '../PhoneGrid/gridMarking';
@@ -20,10 +21,10 @@ const TILING_NOTICE_MS = 3000;
 /** The first reason, in this order, why the marked phones cannot be tiled; null when they can. */
 export function tileRefusal(marked: readonly UserProduct[], canEditAuthorizedDevice: boolean): string | null {
   if (marked.length === 0) return NOTHING_MARKED_NOTICE;
-  if (!canEditAuthorizedDevice && marked.some((phone) => phone.authType === '1')) return LENT_OUT_TILE_NOTICE;
-  // As the console's merge does, an unset time left counts as expired.
-  if (marked.some((phone) => !phone.remainingDuration)) return EXPIRED_TILE_NOTICE;
-  if (marked.some((phone) => phone.freezeStatus === '1')) return FROZEN_TILE_NOTICE;
+  // The reasons that refuse a command, tested in an order of tiling's own: lent out first.
+  if (marked.some((phone) => isLentOutBlocked(phone, canEditAuthorizedDevice))) return LENT_OUT_TILE_NOTICE;
+  if (marked.some(isExpired)) return EXPIRED_TILE_NOTICE;
+  if (marked.some(isFrozen)) return FROZEN_TILE_NOTICE;
   if (marked.some((phone) => !isIdle(phone))) return BUSY_TILE_NOTICE;
   return null;
 }

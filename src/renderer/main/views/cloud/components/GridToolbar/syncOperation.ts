@@ -1,10 +1,10 @@
 // The sync-operation switch ("同步操作"): on, the next card click starts group control of the marked
 // phones; off, or when the grid empties, it ends.
+import { GROUP_CONNECT_KEY } from '../../../../../../common/casting';
 import type { ToolbarContext } from './toolbarContext';
 
 export const SYNC_STARTED_NOTICE = '正在同步中，点击窗口开始同步操作';
 export const SYNC_ENDED_NOTICE = '同步已结束';
-export const GROUP_WINDOW_KEY = 'groupConnect';
 
 const NOTICE_WIDTH = 300;
 const MIN_SYNC_PHONES = 2;
@@ -26,7 +26,7 @@ export function isSyncSwitchDisabled(markedCount: number): boolean {
 export function beforeSyncSwitch(context: Pick<SyncContext, 'global'>): boolean {
   const { global } = context;
   if (!global.screenIsOpen) return true;
-  window.api.send('close-window', GROUP_WINDOW_KEY);
+  window.api.send('close-window', GROUP_CONNECT_KEY);
   global.screenIsOpen = false;
   global.canClick = false;
   return false;

@@ -19,6 +19,6 @@ export interface ToolbarContext {
   >;
   global: Pick<GlobalStore, 'canClick' | 'screenIsOpen' | 'tileMode' | 'setTileMode'>;
   toast: Pick<ToastService, 'success' | 'warning'>;
-  openTileWindows: typeof openTileWindows;
+  openTileWindows(...request: Parameters<typeof openTileWindows>): void;
   closeBoxSelect(): void;
 }

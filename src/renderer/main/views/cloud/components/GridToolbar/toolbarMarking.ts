@@ -1,7 +1,8 @@
 // How the toolbar marks the grid's phones for batch work. Every change goes to `remember`, the
 // `device` store's keeper of check states across reloads.
 import type { UserProduct } from '../../../../../shared/devices/userProduct';
-import { setMark, toggleMark, type RememberCheckState } from '../PhoneGrid/gridMarking';
+import type { RememberCheckState } from '../../phoneSelection';
+import { markedPhones, setMark, toggleMark } from '../PhoneGrid/gridMarking';
 
 export interface MarkSummary {
   count: number;
@@ -12,7 +13,7 @@ export interface MarkSummary {
 }
 
 export function summarizeMarks(phones: readonly UserProduct[]): MarkSummary {
-  const count = phones.filter((phone) => phone.canOperate).length;
+  const count = markedPhones(phones).length;
   return { count, all: count > 0 && count === phones.length, some: count > 0 && count < phones.length };
 }
 

@@ -1,8 +1,7 @@
 // How the grid marks phones for batch work (`canOperate`). Each changed phone is handed to `remember`,
 // which keeps its flags across reloads.
 import type { UserProduct } from '../../../../../shared/devices/userProduct';
-
-export type RememberCheckState = (phone: UserProduct) => void;
+import type { RememberCheckState } from '../../phoneSelection';
 
 export function setMark(phone: UserProduct, marked: boolean, remember: RememberCheckState): void {
   phone.canOperate = marked;
