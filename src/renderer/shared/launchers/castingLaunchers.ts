@@ -6,7 +6,7 @@ import { deviceApi } from '../api/deviceApi';
 import { HttpClient } from '../http/HttpClient';
 import { toQueryString } from '../http/queryString';
 import { useDeviceStore, useGlobalStore, useUserStore } from '../stores';
-import { describeFailure } from '../utils/describeFailure';
+import { describeFailure, failureMessage } from '../utils/describeFailure';
 import { showError } from '../utils/feedbackMessages';
 import {
   groupConnectInfo,
@@ -27,9 +27,6 @@ const TILE_FAILED = '一键平铺失败，设备状态异常';
 const NOT_IN_GROUP = '当前设备不在群控范围之内，请确保当前设备已加入群控';
 
 const REPEAT_SUBMIT = { headers: { repeatSubmit: true } };
-
-const messageOf = (failure: unknown): string =>
-  failure instanceof Error ? failure.message : String(failure);
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -61,7 +58,7 @@ async function launchPhoneWindow(phone: LaunchPhone, orientation: ScreenMode): P
     const record = singlePhoneInfo(phone, reply.data ?? undefined, settings, orientation);
     window.api.send('connectPhone', JSON.stringify(record));
   } catch (failure) {
-    showError(`${PHONE_FAILED}${messageOf(failure)}`);
+    showError(`${PHONE_FAILED}${failureMessage(failure)}`);
   }
 }
 
@@ -120,6 +117,6 @@ export async function openGroupWindow(main: LaunchPhone, codes: string[]): Promi
     }
     window.api.send('groupConnect', JSON.stringify(record));
   } catch (failure) {
-    showError(messageOf(failure));
+    showError(failureMessage(failure));
   }
 }

@@ -2,6 +2,8 @@
 // set, or the phone's own casting window.
 import type { ScreenMode } from '../../../../../../common/casting';
 import type { UserProduct } from '../../../../../shared/devices/userProduct';
+import { failureMessage } from '../../../../../shared/utils/describeFailure';
+import { isExpired, isFrozen, isLentOutBlocked } from '../../commands/isDeviceBlocked';
 
 export const EXPIRED_NOTICE = '设备已到期，请先续费';
 export const LENT_OUT_NOTICE = '授权设备不支持操作';
@@ -43,19 +45,16 @@ const warn = (message: string, width?: number, duration?: number): CardClickActi
   ...(duration === undefined ? {} : { duration }),
 });
 
-const isLentOut = (phone: UserProduct, context: CardClickContext): boolean =>
-  phone.authType === '1' && !context.canEditAuthorizedDevice;
-
 /** The marked phones are not tested for expiry: group control leaves that to the service. */
 function groupControlAction(phone: UserProduct, context: CardClickContext): CardClickAction {
   const { markedPhones } = context;
   if (!markedPhones.some((marked) => marked.code === phone.code)) {
     return warn(MAIN_NOT_MARKED_NOTICE, NOTICE_WIDTH);
   }
-  if (markedPhones.some((marked) => isLentOut(marked, context))) {
+  if (markedPhones.some((marked) => isLentOutBlocked(marked, context.canEditAuthorizedDevice))) {
     return warn(MARKED_LENT_OUT_NOTICE, NOTICE_WIDTH, LONG_NOTICE_MS);
   }
-  if (markedPhones.some((marked) => marked.freezeStatus === '1')) {
+  if (markedPhones.some(isFrozen)) {
     return warn(MARKED_FROZEN_NOTICE, NOTICE_WIDTH);
   }
   return { kind: 'groupControl', codes: markedPhones.map((marked) => marked.code) };
@@ -63,10 +62,9 @@ function groupControlAction(phone: UserProduct, context: CardClickContext): Card
 
 export function decideCardClick(phone: UserProduct, context: CardClickContext): CardClickAction {
   if (phone.isMainControl || context.supportBoxSelect) return { kind: 'ignore' };
-  // As the console's merge does, an unset time left counts as expired.
-  if (!phone.remainingDuration) return warn(EXPIRED_NOTICE, NOTICE_WIDTH);
-  if (isLentOut(phone, context)) return warn(LENT_OUT_NOTICE);
-  if (phone.freezeStatus === '1') return warn(FROZEN_NOTICE, NOTICE_WIDTH);
+  if (isExpired(phone)) return warn(EXPIRED_NOTICE, NOTICE_WIDTH);
+  if (isLentOutBlocked(phone, context.canEditAuthorizedDevice)) return warn(LENT_OUT_NOTICE);
+  if (isFrozen(phone)) return warn(FROZEN_NOTICE, NOTICE_WIDTH);
   if (context.syncOperation && !context.groupWindowOpen) return groupControlAction(phone, context);
   return { kind: 'openPhone' };
 }
@@ -105,6 +103,6 @@ export async function performCardClick(
         return;
     }
   } catch (failure) {
-    effects.fail(failure instanceof Error ? failure.message : String(failure));
+    effects.fail(failureMessage(failure));
   }
 }

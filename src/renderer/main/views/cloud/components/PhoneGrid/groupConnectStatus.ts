@@ -3,6 +3,7 @@
 import type { GroupConnectStatus } from '../../../../../../common/casting';
 import type { BridgeMessages } from '../../../../../../bridge/api';
 import type { UserProduct } from '../../../../../shared/devices/userProduct';
+import { markedPhones } from './gridMarking';
 
 export type GroupConnectStatusListener = (status: GroupConnectStatus) => void;
 
@@ -63,7 +64,7 @@ export function applyGroupConnectStatus(
   phones: readonly UserProduct[],
   effects: GroupControlEffects,
 ): void {
-  const marked = phones.filter((phone) => phone.canOperate);
+  const marked = markedPhones(phones);
   if (report.status === 1) {
     effects.setScreenIsOpen(true);
     for (const phone of marked) if (phone.ctrId === report.mainControl) phone.isMainControl = true;
