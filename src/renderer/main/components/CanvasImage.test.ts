@@ -1,5 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAINT_BATCH_MS } from '../utils/framePaintQueue';
 import { decodeBlobViaWorker } from '../utils/thumbnailBitmapDecode';
 import { thumbnailLoadLimiter } from '../utils/thumbnailLoadLimiter';
 import CanvasImage from './CanvasImage.vue';
@@ -118,6 +119,11 @@ async function settle(): Promise<void> {
   for (let round = 0; round < 30; round += 1) await Promise.resolve();
 }
 
+/** Frames reach the canvas in batches: this waits out the batch planned last. */
+async function batchDrawn(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(PAINT_BATCH_MS);
+}
+
 function mountCard(props: Record<string, unknown>): VueWrapper {
   const wrapper = mount(CanvasImage, { props, slots: { error: '<i class="glyph">picture</i>' } });
   wrappers.push(wrapper);
@@ -163,6 +169,8 @@ beforeEach(() => {
 afterEach(async () => {
   for (const wrapper of wrappers) wrapper.unmount();
   await settle();
+  // The batch is the page's own too: one planned on this test's clock would never be drawn.
+  await batchDrawn();
   // The limiter is the page's own: a test that leaves a slot taken would starve every later card.
   expect({ active: thumbnailLoadLimiter.activeLoads, waiting: thumbnailLoadLimiter.waitingLoads }).toEqual({
     active: 0,
@@ -476,6 +484,7 @@ describe('CanvasImage', () => {
       await settle();
       fetchCalls[0].respond();
       await settle();
+      await batchDrawn();
       const canvas = card.find('canvas').element as HTMLCanvasElement;
       expect([canvas.width, canvas.height]).toEqual([640, 360]);
       const [frame, picture] = FakeBitmap.made;
@@ -498,11 +507,13 @@ describe('CanvasImage', () => {
       await settle();
       fetchCalls[0].respond();
       await settle();
+      await batchDrawn();
       const canvas = card.find('canvas').element as HTMLCanvasElement;
       expect([canvas.width, canvas.height]).toEqual([360, 640]);
       vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(90);
       vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(160);
       FakeResizeObserver.relayout([canvas]);
+      await batchDrawn();
       expect([canvas.width, canvas.height]).toEqual([180, 320]);
       expect(calls.filter(([name]) => name === 'drawImage')).toHaveLength(2);
       card.unmount();
@@ -515,14 +526,17 @@ describe('CanvasImage', () => {
       await settle();
       fetchCalls[0].respond();
       await settle();
+      await batchDrawn();
       window.dispatchEvent(new Event('resize'));
       await settle();
+      await batchDrawn();
       expect(calls.filter(([name]) => name === 'drawImage')).toHaveLength(2);
       await stamp(card, shot(2));
       fetchCalls[1].respond(500);
       await settle();
       window.dispatchEvent(new Event('resize'));
       await settle();
+      await batchDrawn();
       expect(calls.filter(([name]) => name === 'drawImage')).toHaveLength(2);
     });
 
@@ -537,6 +551,7 @@ describe('CanvasImage', () => {
       await stamp(card, '');
       calls.length = 0;
       await stamp(card, shot(2));
+      await batchDrawn();
       // Drawn before the new fetch has answered.
       expect(calls.filter(([name]) => name === 'drawImage')).toEqual([['drawImage', cached, 0, 0, 180, 320]]);
       expect(shows(card)).toEqual({ error: false, placeholder: false });

@@ -20,7 +20,9 @@ export function composeFrame(frame: DrawableFrame, target: DrawTarget): ImageBit
   surface ??= new OffscreenCanvas(width, height);
   if (surface.width !== width) surface.width = width;
   if (surface.height !== height) surface.height = height;
-  const context = surface.getContext('2d');
+  // Kept in memory, not on the GPU: a card's picture is a few thousand pixels, and handing a GPU
+  // surface's bitmap over waits for the GPU at every card of a batch.
+  const context = surface.getContext('2d', { willReadFrequently: true });
   if (!context) return null;
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.scale(pixelRatio, pixelRatio);

@@ -1,0 +1,58 @@
+import { describeFailure } from '../../shared/utils/describeFailure';
+
+/**
+ * Shortest time between two batches of hand-overs. Every animation frame that changes any card's
+ * canvas makes the browser walk all the grid's layers again, whatever the number of canvases that
+ * changed; frames handed over in batches a few animation frames apart cost that walk once per batch.
+ */
+export const PAINT_BATCH_MS = 160;
+
+const queued = new Map<object, () => void>();
+let planned = false;
+/** A batch ran less than `PAINT_BATCH_MS` ago; what is handed over meanwhile waits for the gap's end. */
+let cooling = false;
+
+function endCooling(): void {
+  cooling = false;
+  if (queued.size > 0) paintBatch();
+}
+
+function paintBatch(): void {
+  planned = false;
+  cooling = true;
+  setTimeout(endCooling, PAINT_BATCH_MS);
+  const paints = [...queued.values()];
+  queued.clear();
+  for (const paint of paints) {
+    try {
+      paint();
+    } catch (failure) {
+      // One card's failed drawing must not keep the other cards' frames off the screen.
+      console.error('截图绘制失败:', describeFailure(failure));
+    }
+  }
+}
+
+/**
+ * A timer task, not an animation frame callback: whatever the page asks of the next frame while the
+ * batch draws then still lands in the frame that shows the batch, instead of costing one more.
+ */
+function scheduleBatch(): void {
+  if (planned || cooling) return;
+  planned = true;
+  setTimeout(paintBatch, 0);
+}
+
+/**
+ * Runs `paint` with the next batch. A later paint of the same owner replaces its waiting one, so
+ * that a batch draws each canvas once, with its newest frame.
+ */
+export function queuePaint(owner: object, paint: () => void): void {
+  queued.set(owner, paint);
+  scheduleBatch();
+}
+
+/** Forgets the owner's waiting paint, if any. */
+export function cancelPaint(owner: object): void {
+  queued.delete(owner);
+}
