@@ -14,7 +14,7 @@ import type { RememberCheckState } from '../phoneSelection';
 import { postGroupMoves } from '../postGroupMoves';
 import { applyCancelledGrants } from './applyCancelledGrants';
 import { applyGrantResult, type GrantResult } from './applyGrantResult';
-import { useConsoleToast } from './consoleToast';
+import { usePageToast } from '../../../plugins/toast/usePageToast';
 import { dispatchDeviceCommand, type ConsoleDialog } from './dispatchDeviceCommand';
 import { finishOneClickNewDevice } from './finishOneClickNewDevice';
 import { runCommandDecision } from './runCommandDecision';
@@ -50,7 +50,7 @@ const BUSY_AFTER: Record<ConsoleDialog, BusyCode> = {
 
 export function useConsoleCommands(deps: ConsoleCommandDeps) {
   const { state, device } = deps;
-  const toast = useConsoleToast();
+  const toast = usePageToast();
   const bridge = window.api;
 
   function showDialog(dialog: ConsoleDialog, phones: UserProduct[]): void {
