@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { cardPicture } from './harness/cardPicture';
 import { useFakeService } from './harness/fake';
 import { signInMainPage } from './harness/session';
 import { useShells, waitUntil, type RunningShell } from './harness/shell';
@@ -40,29 +41,14 @@ async function goTo(page: Page, path: string): Promise<void> {
   );
 }
 
-/** The picture a card's canvas shows now, or null while nothing has been drawn. */
-const drawnPicture = (canvas: Locator) =>
-  canvas.evaluate((element) => {
-    const shown = element as HTMLCanvasElement;
-    if (shown.width === 0 || shown.height === 0) return null;
-    // The card's canvas shows its pictures through a bitmap renderer, which gives no pixels back.
-    const copy = document.createElement('canvas');
-    [copy.width, copy.height] = [shown.width, shown.height];
-    const context = copy.getContext('2d');
-    if (!context) return null;
-    context.drawImage(shown, 0, 0);
-    const { data } = context.getImageData(0, 0, copy.width, copy.height);
-    return data.some((value, index) => index % 4 === 3 && value > 0) ? copy.toDataURL() : null;
-  });
-
 describe('the screenshot grid', () => {
   it("shows each selected phone's screen and refreshes it", async () => {
     const { page } = await gridOfAllPhones();
-    const canvas = card(page, '云手机-001').locator('canvas');
-    await expect.poll(() => drawnPicture(canvas), { timeout: 15_000 }).not.toBeNull();
-    const first = await drawnPicture(canvas);
+    const phone = card(page, '云手机-001');
+    await expect.poll(() => cardPicture(phone), { timeout: 15_000 }).not.toBeNull();
+    const first = await cardPicture(phone);
     // The fake's screens show a clock, so a refreshed screenshot is a different picture.
-    await expect.poll(() => drawnPicture(canvas), { timeout: 15_000 }).not.toBe(first);
+    await expect.poll(() => cardPicture(phone), { timeout: 15_000 }).not.toBe(first);
     const requests = await fake.requests({ method: 'GET' });
     expect(requests.some((request) => request.path === '/get-screenshot/capture_ctr-000001')).toBe(true);
   });

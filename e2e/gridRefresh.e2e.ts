@@ -2,6 +2,7 @@
 // scrolling, and the cards' orientation.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { cardPicture } from './harness/cardPicture';
 import { useFakeService } from './harness/fake';
 import { signInMainPage } from './harness/session';
 import { useShells, waitUntil } from './harness/shell';
@@ -30,21 +31,9 @@ async function select(page: Page, ...codes: string[]): Promise<void> {
 
 const card = (page: Page, id: string) => page.locator(`.phone-card[data-device-id="${id}"]`);
 
-/** Waits until the card's canvas shows a picture at its centre. */
+/** Waits until the card shows a picture at its centre. */
 async function painted(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((deviceId) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(
-      `.phone-card[data-device-id="${deviceId}"] canvas`,
-    );
-    if (!canvas || canvas.width === 0 || canvas.height === 0) return false;
-    // The card's canvas shows its pictures through a bitmap renderer, which gives no pixels back.
-    const copy = document.createElement('canvas');
-    [copy.width, copy.height] = [canvas.width, canvas.height];
-    const context = copy.getContext('2d');
-    context?.drawImage(canvas, 0, 0);
-    const pixel = context?.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
-    return pixel !== undefined && pixel[3] > 0;
-  }, id);
+  await expect.poll(() => cardPicture(card(page, id), true), { timeout: 15_000 }).not.toBeNull();
 }
 
 /** The refresh stamps of the screenshot requests the phone's host received, oldest first. */

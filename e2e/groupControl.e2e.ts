@@ -105,7 +105,7 @@ describe('group control', () => {
     await group.locator('[aria-label="close"]').click();
     await closed;
     await card(page, main).locator('.phone-card__main').waitFor({ state: 'detached' });
-    await card(page, main).locator('canvas').waitFor();
+    await card(page, main).locator('.canvas-image').waitFor();
     expect((await groupReports()).map(({ status, mainControl }) => ({ status, mainControl }))).toEqual([
       { status: 1, mainControl: main.ctrId },
       { status: 2, mainControl: main.ctrId },

@@ -6,43 +6,72 @@ import { provideIconSet } from '../../../src/renderer/shared/components/iconSet'
 import { useDeviceStore } from '../../../src/renderer/shared/stores';
 import { mainIconSet } from '../../../src/renderer/main/assets/iconSet';
 import PhoneGrid from '../../../src/renderer/main/views/cloud/components/PhoneGrid/index.vue';
+import type { DecodeReply, DecodeRequest } from '../../../src/renderer/main/workers/decodeThumbnailMessages';
 import type { GridRun } from '../benchProtocol';
 import type { FrameProbe } from './frameProbe';
 import { stampOf } from './frameProbe';
 
-/** Screenshot fetches tell which stamp a card's next drawing shows: one load per phone runs at a time. */
-function followScreenshotFetches(arrived: Map<string, number>): void {
-  const platformFetch = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const response = await platformFetch(input, init);
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const ctrId = /capture_([^?]+)\?/.exec(url)?.[1];
-    const stamp = stampOf(url);
-    if (ctrId && stamp !== null && response.ok) arrived.set(ctrId, stamp);
-    return response;
-  };
+/** Which phone's frame of which stamp a piece of the grid's data is. */
+interface FrameTag {
+  ctrId: string;
+  stamp: number;
 }
 
-function followCanvasDrawing(run: GridRun, arrived: Map<string, number>, probe: FrameProbe): void {
-  const ctrIdOf = new Map(run.phones.map((phone) => [String(phone.id), phone.ctrId]));
-  const prototype = ImageBitmapRenderingContext.prototype;
-  const transfer = prototype.transferFromImageBitmap;
-  // A card's picture reaches its canvas only by this transfer.
-  prototype.transferFromImageBitmap = function (this: ImageBitmapRenderingContext, bitmap) {
-    transfer.call(this, bitmap);
-    const { canvas } = this;
-    if (!(canvas instanceof HTMLCanvasElement)) return;
-    const id = canvas.closest<HTMLElement>('[data-device-id]')?.dataset.deviceId;
-    const ctrId = id === undefined ? undefined : ctrIdOf.get(id);
-    const stamp = ctrId === undefined ? undefined : arrived.get(ctrId);
-    if (id !== undefined && stamp !== undefined) probe.drawn(id, stamp);
+/**
+ * Follows each screenshot from the load the grid asks of its worker to the bitmap the grid's surface
+ * draws: the reply's bitmap is tagged with the phone and the stamp of the load's address.
+ */
+function followScreenshots(run: GridRun, probe: FrameProbe): void {
+  const phoneKeyOf = new Map(run.phones.map((phone) => [phone.ctrId, String(phone.id)]));
+  const tags = new WeakMap<object, FrameTag>();
+  const requestTags = new Map<number, FrameTag>();
+
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (
+    this: Worker,
+    message: unknown,
+    options?: StructuredSerializeOptions,
+  ) {
+    const request = message as DecodeRequest;
+    if (request.kind === 'load') {
+      const ctrId = /capture_([^?]+)\?/.exec(request.url)?.[1];
+      const stamp = stampOf(request.url);
+      if (ctrId && stamp !== null) requestTags.set(request.id, { ctrId, stamp });
+    }
+    post.call(this, message, options);
+  } as Worker['postMessage'];
+  const listen = Worker.prototype.addEventListener;
+  Worker.prototype.addEventListener = function (
+    this: Worker,
+    type: string,
+    listener: EventListenerOrEventListenerObject,
+    options?: boolean | AddEventListenerOptions,
+  ) {
+    const tagged = (event: Event): void => {
+      const reply = (event as MessageEvent<DecodeReply>).data;
+      const tag = requestTags.get(reply.id);
+      if (reply.kind !== 'fetched') requestTags.delete(reply.id);
+      if (tag && reply.kind === 'decoded') tags.set(reply.bitmap, tag);
+      if (typeof listener === 'function') listener.call(this, event);
+      else listener.handleEvent(event);
+    };
+    listen.call(this, type, type === 'message' ? tagged : listener, options);
   };
+
+  const draw = CanvasRenderingContext2D.prototype.drawImage;
+  CanvasRenderingContext2D.prototype.drawImage = function (
+    this: CanvasRenderingContext2D,
+    ...args: Parameters<CanvasRenderingContext2D['drawImage']>
+  ) {
+    (draw as (...drawn: unknown[]) => void).apply(this, args);
+    const tag = tags.get(args[0]);
+    const phoneKey = tag ? phoneKeyOf.get(tag.ctrId) : undefined;
+    if (tag && phoneKey !== undefined) probe.drawn(phoneKey, tag.stamp);
+  } as CanvasRenderingContext2D['drawImage'];
 }
 
 export function mountOursGrid(host: HTMLElement, run: GridRun, probe: FrameProbe): void {
-  const arrived = new Map<string, number>();
-  followScreenshotFetches(arrived);
-  followCanvasDrawing(run, arrived, probe);
+  followScreenshots(run, probe);
 
   const phones = reactive(run.phones);
   const percent = run.percent;

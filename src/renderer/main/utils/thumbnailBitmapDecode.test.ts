@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DecodeReply, DecodeRequest } from '../workers/decodeThumbnailMessages';
+import type { DecodeReply, DecodeRequest, FetchedScreenshot } from '../workers/decodeThumbnailMessages';
 import type { DrawTarget } from './thumbnailFrameFit';
 
-type DecodeBlobViaWorker = typeof import('./thumbnailBitmapDecode').decodeBlobViaWorker;
+type ClientModule = typeof import('./thumbnailBitmapDecode');
 
 class FakeBitmap {
   closed = false;
@@ -11,12 +11,13 @@ class FakeBitmap {
   }
 }
 
-/** Stands in for the decode worker: records what is posted and lets the test reply or fail. */
+/** Stands in for the thumbnail worker: records what is posted and lets the test reply or fail. */
 class FakeWorker extends EventTarget {
   static made: FakeWorker[] = [];
   static failToStart = false;
-  posted: Array<{ request: DecodeRequest; transfer: Transferable[] | undefined }> = [];
+  posted: DecodeRequest[] = [];
   postFailure: unknown = null;
+  terminateFailure: unknown = null;
   terminated = false;
 
   constructor(
@@ -28,17 +29,24 @@ class FakeWorker extends EventTarget {
     FakeWorker.made.push(this);
   }
 
-  postMessage(request: DecodeRequest, transfer?: Transferable[]): void {
+  postMessage(request: DecodeRequest): void {
     if (this.postFailure !== null) throw this.postFailure;
-    this.posted.push({ request, transfer });
+    this.posted.push(request);
   }
 
   terminate(): void {
     this.terminated = true;
+    if (this.terminateFailure !== null) throw this.terminateFailure;
   }
 
   reply(message: DecodeReply): void {
     this.dispatchEvent(new MessageEvent('message', { data: message }));
+  }
+
+  decoded(id: number): FakeBitmap {
+    const bitmap = new FakeBitmap();
+    this.reply({ id, kind: 'decoded', bitmap: bitmap as unknown as ImageBitmap });
+    return bitmap;
   }
 
   fail(): void {
@@ -52,135 +60,264 @@ const target: DrawTarget = {
   isLandscape: false,
   pixelRatio: 2,
 };
-const screenshot = () => new Uint8Array([137, 80, 78, 71]).buffer;
+const url = 'https://shots.test/phone-7.jpg?t=3';
 
-let decodeBlobViaWorker: DecodeBlobViaWorker;
+let client: ClientModule;
 
 async function settle(): Promise<void> {
   for (let round = 0; round < 5; round += 1) await Promise.resolve();
 }
 
-type Outcome = Promise<{ bitmap: ImageBitmap } | { error: string }>;
-
-/** Starts a decode and waits until its request has reached the worker (or failed before). */
-async function startDecode(): Promise<{ outcome: Outcome }> {
-  const outcome = decodeBlobViaWorker(screenshot(), 'image/png', target).then(
-    (bitmap) => ({ bitmap }),
-    (error: Error) => ({ error: error.message }),
-  );
-  await settle();
-  return { outcome };
+/** A load under way; `events` records, in order, the bytes coming in and the promise settling. */
+interface StartedLoad {
+  outcome: Promise<{ bitmap: ImageBitmap } | { error: unknown }>;
+  events: string[];
+  giveUp(): void;
 }
+
+function startLoad(controller = new AbortController()): StartedLoad {
+  const events: string[] = [];
+  const outcome = client
+    .fetchAndDecodeViaWorker(url, target, {
+      signal: controller.signal,
+      onFetched: () => events.push('fetched'),
+    })
+    .then(
+      (bitmap) => {
+        events.push('settled');
+        return { bitmap };
+      },
+      (error: unknown) => {
+        events.push('settled');
+        return { error };
+      },
+    );
+  return { outcome, events, giveUp: () => controller.abort() };
+}
+
+function loadError(kind: 'fetch' | 'decode' | 'worker', message: string, fetched?: FetchedScreenshot) {
+  return { error: new client.WorkerLoadError(kind, message, fetched) };
+}
+
+const givenUp = () => loadError('fetch', 'screenshot load given up');
+const workerFailed = () => loadError('worker', 'thumbnail decode worker error');
 
 beforeEach(async () => {
   FakeWorker.made = [];
   FakeWorker.failToStart = false;
   vi.stubGlobal('Worker', FakeWorker);
   vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
   // The client keeps its worker and counters at module level: every test starts with a fresh page.
   vi.resetModules();
-  ({ decodeBlobViaWorker } = await import('./thumbnailBitmapDecode'));
+  client = await import('./thumbnailBitmapDecode');
 });
 
-describe('decodeBlobViaWorker', () => {
-  it('starts one module worker and posts it a copy of the bytes, which the page keeps', async () => {
-    const { outcome: first } = await startDecode();
+describe('fetchAndDecodeViaWorker', () => {
+  it('starts one module worker, posts it the load, says when the bytes are in and resolves with the bitmap', async () => {
+    const first = startLoad();
     const [worker] = FakeWorker.made;
     expect(worker.url.pathname).toMatch(/\/workers\/decodeThumbnail\.worker\.ts$/);
     expect(worker.options).toEqual({ type: 'module' });
-    const [{ request, transfer }] = worker.posted;
-    expect(request).toEqual({ id: 1, bytes: expect.any(ArrayBuffer), type: 'image/png', target });
-    expect(new Uint8Array(request.bytes)).toEqual(new Uint8Array([137, 80, 78, 71]));
-    // Transferred, the bytes would be lost to the page's own decode when the worker dies.
-    expect(transfer).toBeUndefined();
+    expect(worker.posted).toEqual([{ kind: 'load', id: 1, url, target }]);
 
-    const bitmap = new FakeBitmap();
-    worker.reply({ id: 1, ok: true, bitmap: bitmap as unknown as ImageBitmap });
-    await expect(first).resolves.toEqual({ bitmap });
-    await startDecode();
+    worker.reply({ id: 1, kind: 'fetched' });
+    await settle();
+    expect(first.events).toEqual(['fetched']);
+    const bitmap = worker.decoded(1);
+    await expect(first.outcome).resolves.toEqual({ bitmap });
+    expect(first.events).toEqual(['fetched', 'settled']);
+
+    startLoad();
     expect(FakeWorker.made).toHaveLength(1);
+    expect(worker.posted.map(({ id }) => id)).toEqual([1, 2]);
   });
 
-  it('pairs replies that come back out of order with their requests', async () => {
-    const { outcome: first } = await startDecode();
-    const { outcome: second } = await startDecode();
-    const [worker] = FakeWorker.made;
-    const [one, two] = [new FakeBitmap(), new FakeBitmap()];
-    worker.reply({ id: 2, ok: true, bitmap: two as unknown as ImageBitmap });
-    worker.reply({ id: 1, ok: true, bitmap: one as unknown as ImageBitmap });
-    await expect(first).resolves.toEqual({ bitmap: one });
-    await expect(second).resolves.toEqual({ bitmap: two });
+  it('spreads the loads over two workers, each to the one with the fewest loads running', async () => {
+    const loads = Array.from({ length: 5 }, () => startLoad());
+    expect(FakeWorker.made).toHaveLength(2);
+    const [first, second] = FakeWorker.made;
+    expect(first.posted.map(({ id }) => id)).toEqual([1, 3, 5]);
+    expect(second.posted.map(({ id }) => id)).toEqual([2, 4]);
+    first.decoded(1);
+    first.decoded(3);
+    await Promise.all([loads[0].outcome, loads[2].outcome]);
+    startLoad();
+    expect(first.posted.map(({ id }) => id)).toEqual([1, 3, 5, 6]);
   });
 
-  it('rejects a picture the worker could not decode and keeps the worker', async () => {
-    const { outcome: first } = await startDecode();
+  it('pairs replies that come back out of order with their loads', async () => {
+    const first = startLoad();
+    const second = startLoad();
     const [worker] = FakeWorker.made;
-    worker.reply({ id: 1, ok: false });
-    await expect(first).resolves.toEqual({ error: 'createImageBitmap failed in worker' });
-    await startDecode();
+    worker.reply({ id: 2, kind: 'fetched' });
+    await settle();
+    expect([first.events, second.events]).toEqual([[], ['fetched']]);
+    const two = worker.decoded(2);
+    worker.reply({ id: 1, kind: 'fetched' });
+    const one = worker.decoded(1);
+    await expect(first.outcome).resolves.toEqual({ bitmap: one });
+    await expect(second.outcome).resolves.toEqual({ bitmap: two });
+    expect(first.events).toEqual(['fetched', 'settled']);
+  });
+
+  it.each<[string, DecodeReply[], () => ReturnType<typeof loadError>]>([
+    [
+      'could not fetch as a fetch failure',
+      [{ id: 1, kind: 'fetchFailed' }],
+      () => loadError('fetch', 'screenshot fetch failed'),
+    ],
+    [
+      'could not decode as a decode failure that hands over the bytes',
+      [
+        { id: 1, kind: 'fetched' },
+        { id: 1, kind: 'decodeFailed', bytes: new Uint8Array([1, 2, 3]).buffer, type: 'image/webp' },
+      ],
+      () =>
+        loadError('decode', 'createImageBitmap failed in worker', {
+          bytes: new Uint8Array([1, 2, 3]).buffer,
+          type: 'image/webp',
+        }),
+    ],
+  ])('rejects a load the worker %s, and keeps the worker', async (_case, workerReplies, expected) => {
+    const load = startLoad();
+    const [worker] = FakeWorker.made;
+    for (const message of workerReplies) worker.reply(message);
+    await expect(load.outcome).resolves.toStrictEqual(expected());
+    startLoad();
     expect(worker.terminated).toBe(false);
     expect(FakeWorker.made).toHaveLength(1);
   });
 
-  describe('when the worker fails', () => {
-    it('rejects every pending decode, drops the worker and makes a new one on next use', async () => {
-      const { outcome: first } = await startDecode();
-      const { outcome: second } = await startDecode();
-      const [broken] = FakeWorker.made;
-      broken.fail();
-      await expect(first).resolves.toEqual({ error: 'thumbnail decode worker error' });
-      await expect(second).resolves.toEqual({ error: 'thumbnail decode worker error' });
-      expect(broken.terminated).toBe(true);
-      expect(console.error).toHaveBeenCalledWith('thumbnail decode worker error:', 'worker script crashed');
+  describe('giving a load up', () => {
+    it('posts an abort for it, rejects it at once as a fetch failure and closes a bitmap that still comes', async () => {
+      const load = startLoad();
+      const [worker] = FakeWorker.made;
+      load.giveUp();
+      expect(worker.posted).toEqual([
+        { kind: 'load', id: 1, url, target },
+        { kind: 'abort', id: 1 },
+      ]);
+      await expect(load.outcome).resolves.toStrictEqual(givenUp());
 
-      const { outcome: third } = await startDecode();
-      expect(FakeWorker.made).toHaveLength(2);
-      const fresh = FakeWorker.made[1];
-      expect(fresh.posted.map(({ request }) => request.id)).toEqual([3]);
-      const bitmap = new FakeBitmap();
-      fresh.reply({ id: 3, ok: true, bitmap: bitmap as unknown as ImageBitmap });
-      await expect(third).resolves.toEqual({ bitmap });
+      // The abort can cross the bytes on their way: nobody draws what still comes.
+      worker.reply({ id: 1, kind: 'fetched' });
+      const late = worker.decoded(1);
+      expect(late.closed).toBe(true);
+      expect(load.events).toEqual(['settled']);
+      expect(worker.terminated).toBe(false);
     });
 
-    it('ignores a late reply for a decode already rejected and closes its bitmap', async () => {
-      const { outcome: first } = await startDecode();
+    it('posts nothing for a signal given up before the load starts', async () => {
+      const controller = new AbortController();
+      controller.abort();
+      const load = startLoad(controller);
+      await expect(load.outcome).resolves.toStrictEqual(givenUp());
+      expect(FakeWorker.made.flatMap((worker) => worker.posted)).toEqual([]);
+    });
+
+    it.each<[string, (worker: FakeWorker) => void]>([
+      ['decoded', (worker) => worker.decoded(1)],
+      ['could not be fetched', (worker) => worker.reply({ id: 1, kind: 'fetchFailed' })],
+      [
+        'could not be decoded',
+        (worker) => worker.reply({ id: 1, kind: 'decodeFailed', bytes: new ArrayBuffer(1), type: '' }),
+      ],
+      ['lost with its worker', (worker) => worker.fail()],
+    ])('posts no abort for a load that was already %s', async (_case, end) => {
+      const load = startLoad();
+      const [worker] = FakeWorker.made;
+      end(worker);
+      await load.outcome;
+      load.giveUp();
+      expect(worker.posted).toEqual([{ kind: 'load', id: 1, url, target }]);
+    });
+  });
+
+  describe('when the worker fails', () => {
+    it("rejects every load pending on it, drops it and makes a new one on next use, leaving the other worker's loads alone", async () => {
+      const first = startLoad();
+      const other = startLoad();
+      const third = startLoad();
+      const [broken, healthy] = FakeWorker.made;
+      expect(broken.posted.map(({ id }) => id)).toEqual([1, 3]);
+      broken.reply({ id: 1, kind: 'fetched' });
+      broken.fail();
+      await expect(first.outcome).resolves.toStrictEqual(workerFailed());
+      await expect(third.outcome).resolves.toStrictEqual(workerFailed());
+      expect(broken.terminated).toBe(true);
+      expect(console.error).toHaveBeenCalledWith('thumbnail decode worker error:', 'worker script crashed');
+      const kept = healthy.decoded(2);
+      await expect(other.outcome).resolves.toEqual({ bitmap: kept });
+
+      const fourth = startLoad();
+      expect(FakeWorker.made).toHaveLength(3);
+      const fresh = FakeWorker.made[2];
+      expect(fresh.posted).toEqual([{ kind: 'load', id: 4, url, target }]);
+      const bitmap = fresh.decoded(4);
+      await expect(fourth.outcome).resolves.toEqual({ bitmap });
+    });
+
+    it('still rejects every pending load and makes a new worker when the old one will not terminate', async () => {
+      const first = startLoad();
+      const [broken] = FakeWorker.made;
+      broken.terminateFailure = new DOMException('already gone', 'InvalidStateError');
+      broken.fail();
+      await expect(first.outcome).resolves.toStrictEqual(workerFailed());
+      expect(console.warn).toHaveBeenCalledWith(
+        'thumbnail decode worker did not terminate:',
+        'InvalidStateError already gone',
+      );
+      startLoad();
+      expect(FakeWorker.made).toHaveLength(2);
+    });
+
+    it('ignores late replies and errors of the dropped worker, closing its bitmaps', async () => {
+      const first = startLoad();
       const [broken] = FakeWorker.made;
       broken.fail();
-      await first;
-      const { outcome: second } = await startDecode();
-      const late = new FakeBitmap();
-      broken.reply({ id: 1, ok: true, bitmap: late as unknown as ImageBitmap });
+      await first.outcome;
+      const second = startLoad();
+      const late = broken.decoded(1);
       expect(late.closed).toBe(true);
-      // The new worker's decode is not disturbed by the old worker's reply.
-      const bitmap = new FakeBitmap();
-      FakeWorker.made[1].reply({ id: 2, ok: true, bitmap: bitmap as unknown as ImageBitmap });
-      await expect(second).resolves.toEqual({ bitmap });
+      // A second error from the dropped worker must not take the new worker's load with it.
+      broken.fail();
+      const fresh = FakeWorker.made[1];
+      expect(fresh.terminated).toBe(false);
+      const bitmap = fresh.decoded(2);
+      await expect(second.outcome).resolves.toEqual({ bitmap });
     });
 
     it.each([
-      [new DOMException('could not clone', 'DataCloneError'), 'could not clone'],
+      [new DOMException('could not clone', 'DataCloneError'), 'DataCloneError could not clone'],
       ['port closed', 'port closed'],
     ])(
-      'rejects a decode whose post throws %s with it and all others as a worker error',
+      'rejects a load whose post throws %s with it, and all others as a worker error',
       async (thrown, message) => {
-        const { outcome: first } = await startDecode();
-        const [worker] = FakeWorker.made;
+        const first = startLoad();
+        const other = startLoad();
+        const [worker, healthy] = FakeWorker.made;
         worker.postFailure = thrown;
-        const { outcome: second } = await startDecode();
-        await expect(second).resolves.toEqual({ error: message });
-        await expect(first).resolves.toEqual({ error: 'thumbnail decode worker error' });
+        const third = startLoad();
+        await expect(third.outcome).resolves.toStrictEqual(loadError('worker', message));
+        await expect(first.outcome).resolves.toStrictEqual(workerFailed());
         expect(worker.terminated).toBe(true);
-        await startDecode();
-        expect(FakeWorker.made).toHaveLength(2);
+        const bitmap = healthy.decoded(2);
+        await expect(other.outcome).resolves.toEqual({ bitmap });
+        startLoad();
+        expect(FakeWorker.made).toHaveLength(3);
       },
     );
   });
 
   it('rejects with "worker init failed" while no worker can be made and tries again each time', async () => {
     FakeWorker.failToStart = true;
-    await expect((await startDecode()).outcome).resolves.toEqual({ error: 'worker init failed' });
+    await expect(startLoad().outcome).resolves.toStrictEqual(
+      loadError('worker', 'worker init failed: SecurityError workers are off'),
+    );
+    await expect(startLoad().outcome).resolves.toMatchObject({ error: { kind: 'worker' } });
     FakeWorker.failToStart = false;
-    await startDecode();
+    startLoad();
     expect(FakeWorker.made).toHaveLength(1);
   });
 });

@@ -1,35 +1,68 @@
 import { describeFailure } from '../../shared/utils/describeFailure';
-import type { DecodeReply, DecodeRequest } from '../workers/decodeThumbnailMessages';
+import type { DecodeReply, DecodeRequest, FetchedScreenshot } from '../workers/decodeThumbnailMessages';
 import type { DrawTarget } from './thumbnailFrameFit';
 
-interface PendingDecode {
-  resolve(bitmap: ImageBitmap): void;
-  reject(error: Error): void;
+/**
+ * Why a load on the worker came to nothing: the screenshot could not be fetched (`fetch`, given-up
+ * loads included), the worker could not decode the bytes it fetched (`decode`, the bytes come with
+ * it), or the worker itself failed or could not be made (`worker`), leaving the load to the page.
+ */
+export class WorkerLoadError extends Error {
+  constructor(
+    readonly kind: 'fetch' | 'decode' | 'worker',
+    message: string,
+    readonly fetched: FetchedScreenshot | null = null,
+  ) {
+    super(message);
+    this.name = 'WorkerLoadError';
+  }
 }
 
-// One worker for the page, made on first use and again after it failed.
-let decodeWorker: Worker | null = null;
-let nextDecodeId = 0;
-const pending = new Map<number, PendingDecode>();
+interface PendingLoad {
+  worker: Worker;
+  onFetched(): void;
+  resolve(bitmap: ImageBitmap): void;
+  reject(error: WorkerLoadError): void;
+}
 
-function settleDecode(reply: DecodeReply): void {
-  const decode = pending.get(reply.id);
-  if (!decode) {
-    // Its caller has already been told of a failure and decodes on its own; nobody will draw this.
-    if (reply.ok) reply.bitmap.close();
+/**
+ * Workers the loads are spread over. One worker's thread handling the replies of every fetch fell
+ * behind at about 400 screenshots a second; two keep up with 2000 phones on screen.
+ */
+export const DECODE_WORKER_COUNT = 2;
+
+// Each made on first use and again after it failed.
+const decodeWorkers: (Worker | null)[] = Array.from({ length: DECODE_WORKER_COUNT }, () => null);
+let nextDecodeId = 0;
+const pending = new Map<number, PendingLoad>();
+
+function settleLoad(reply: DecodeReply): void {
+  const load = pending.get(reply.id);
+  if (!load) {
+    // Its caller has given it up or been told of a failure; nobody will draw this.
+    if (reply.kind === 'decoded') reply.bitmap.close();
+    return;
+  }
+  if (reply.kind === 'fetched') {
+    load.onFetched();
     return;
   }
   pending.delete(reply.id);
-  if (reply.ok) decode.resolve(reply.bitmap);
-  else decode.reject(new Error('createImageBitmap failed in worker'));
+  if (reply.kind === 'decoded') load.resolve(reply.bitmap);
+  else if (reply.kind === 'fetchFailed') load.reject(new WorkerLoadError('fetch', 'screenshot fetch failed'));
+  else {
+    const { bytes, type } = reply;
+    load.reject(new WorkerLoadError('decode', 'createImageBitmap failed in worker', { bytes, type }));
+  }
 }
 
 function dropWorker(worker: Worker): void {
-  if (decodeWorker !== worker) return;
-  decodeWorker = null;
-  const failed = [...pending.values()];
-  pending.clear();
-  for (const decode of failed) decode.reject(new Error('thumbnail decode worker error'));
+  const index = decodeWorkers.indexOf(worker);
+  if (index === -1) return;
+  decodeWorkers[index] = null;
+  const failed = [...pending].filter(([, load]) => load.worker === worker);
+  for (const [id] of failed) pending.delete(id);
+  for (const [, load] of failed) load.reject(new WorkerLoadError('worker', 'thumbnail decode worker error'));
   try {
     worker.terminate();
   } catch (failure) {
@@ -37,45 +70,93 @@ function dropWorker(worker: Worker): void {
   }
 }
 
-function ensureDecodeWorker(): Worker {
-  if (decodeWorker) return decodeWorker;
+function makeDecodeWorker(): Worker {
   let worker: Worker;
   try {
     worker = new Worker(new URL('../workers/decodeThumbnail.worker.ts', import.meta.url), { type: 'module' });
   } catch (cause) {
-    throw new Error('worker init failed', { cause });
+    throw new WorkerLoadError('worker', `worker init failed: ${describeFailure(cause)}`);
   }
-  worker.addEventListener('message', (event: MessageEvent<DecodeReply>) => settleDecode(event.data));
+  worker.addEventListener('message', (event: MessageEvent<DecodeReply>) => settleLoad(event.data));
   worker.addEventListener('error', (event) => {
     console.error('thumbnail decode worker error:', event.message);
     dropWorker(worker);
   });
-  decodeWorker = worker;
   return worker;
 }
 
+/** The worker with the fewest loads running, made if it is not there. */
+function ensureDecodeWorker(): Worker {
+  const running = decodeWorkers.map((worker) =>
+    worker ? [...pending.values()].filter((load) => load.worker === worker).length : 0,
+  );
+  const index = running.indexOf(Math.min(...running));
+  const worker = decodeWorkers[index] ?? makeDecodeWorker();
+  decodeWorkers[index] = worker;
+  return worker;
+}
+
+export interface WorkerLoadOptions {
+  /** Gives the load up: its fetch is stopped and the promise rejects as a failed fetch. */
+  signal: AbortSignal;
+  /** The bytes are in; only the decode is left. */
+  onFetched(): void;
+}
+
 /**
- * Decodes a fetched screenshot off the page's thread into a bitmap of its drawn size. The caller
- * owns the bitmap and closes it when it stops drawing it; on any rejection it decodes the same bytes
- * on the page.
+ * Fetches a screenshot and decodes it into a bitmap of its drawn size, both off the page's thread:
+ * with hundreds of phones refreshed every few seconds, the fetches alone took a large share of the
+ * page's thread. The caller owns the bitmap and closes it when it stops drawing it; on a rejection
+ * of kind `decode` it decodes the bytes itself, of kind `worker` it fetches and decodes on the page.
  */
-export async function decodeBlobViaWorker(
-  bytes: ArrayBuffer,
-  type: string,
+export function fetchAndDecodeViaWorker(
+  url: string,
   target: DrawTarget,
+  { signal, onFetched }: WorkerLoadOptions,
 ): Promise<ImageBitmap> {
-  const worker = ensureDecodeWorker();
+  let worker: Worker;
+  try {
+    worker = ensureDecodeWorker();
+  } catch (failure) {
+    return Promise.reject(
+      failure instanceof WorkerLoadError ? failure : new WorkerLoadError('worker', String(failure)),
+    );
+  }
   nextDecodeId += 1;
   const id = nextDecodeId;
-  const request: DecodeRequest = { id, bytes, type, target };
   return new Promise<ImageBitmap>((resolve, reject) => {
-    pending.set(id, { resolve, reject });
+    const giveUp = (): void => {
+      if (!pending.delete(id)) return;
+      reject(new WorkerLoadError('fetch', 'screenshot load given up'));
+      const abort: DecodeRequest = { kind: 'abort', id };
+      try {
+        worker.postMessage(abort);
+      } catch (failure) {
+        // The load is over for the page either way; a worker that takes no messages is replaced.
+        console.error('thumbnail decode worker refused a message:', describeFailure(failure));
+        dropWorker(worker);
+      }
+    };
+    if (signal.aborted) {
+      reject(new WorkerLoadError('fetch', 'screenshot load given up'));
+      return;
+    }
+    const settle =
+      <T>(settleWith: (value: T) => void) =>
+      (value: T) => {
+        signal.removeEventListener('abort', giveUp);
+        settleWith(value);
+      };
+    pending.set(id, { worker, onFetched, resolve: settle(resolve), reject: settle(reject) });
+    signal.addEventListener('abort', giveUp);
+    const request: DecodeRequest = { kind: 'load', id, url, target };
     try {
       worker.postMessage(request);
     } catch (failure) {
       pending.delete(id);
+      signal.removeEventListener('abort', giveUp);
       dropWorker(worker);
-      reject(failure instanceof Error ? failure : new Error(String(failure)));
+      reject(new WorkerLoadError('worker', describeFailure(failure)));
     }
   });
 }

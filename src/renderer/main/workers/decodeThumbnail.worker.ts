@@ -1,15 +1,46 @@
 import { decodeAtDrawnSize } from '../utils/drawnSizeDecode';
-import type { DecodeReply, DecodeRequest } from './decodeThumbnailMessages';
+import { fetchScreenshotBytes } from '../utils/fetchScreenshotBytes';
+import type { DrawTarget } from '../utils/thumbnailFrameFit';
+import type { DecodeReply, DecodeRequest, FetchedScreenshot } from './decodeThumbnailMessages';
+
+/** The loads whose fetch is running, so that the page can give them up. */
+const fetching = new Map<number, AbortController>();
 
 function reply(message: DecodeReply, transfer: Transferable[] = []): void {
   self.postMessage(message, { transfer });
 }
 
-// Requests are not queued: each is decoded as it arrives and its id pairs the reply with it.
+async function fetchScreenshot(id: number, url: string): Promise<FetchedScreenshot | null> {
+  const controller = new AbortController();
+  fetching.set(id, controller);
+  try {
+    return await fetchScreenshotBytes(url, controller.signal);
+  } catch {
+    // Refused, cut off or given up: the page counts each as a failed load.
+    return null;
+  } finally {
+    fetching.delete(id);
+  }
+}
+
+async function load(id: number, url: string, target: DrawTarget): Promise<void> {
+  const fetched = await fetchScreenshot(id, url);
+  if (!fetched) {
+    reply({ id, kind: 'fetchFailed' });
+    return;
+  }
+  reply({ id, kind: 'fetched' });
+  try {
+    const bitmap = await decodeAtDrawnSize(new Blob([fetched.bytes], { type: fetched.type }), target);
+    reply({ id, kind: 'decoded', bitmap }, [bitmap]);
+  } catch {
+    reply({ id, kind: 'decodeFailed', ...fetched }, [fetched.bytes]);
+  }
+}
+
+// Requests are not queued: each is handled as it arrives and its id pairs the replies with it.
 self.addEventListener('message', (event: MessageEvent<DecodeRequest>) => {
-  const { id, bytes, type, target } = event.data;
-  decodeAtDrawnSize(new Blob([bytes], { type }), target).then(
-    (bitmap) => reply({ id, ok: true, bitmap }, [bitmap]),
-    () => reply({ id, ok: false }),
-  );
+  const request = event.data;
+  if (request.kind === 'abort') fetching.get(request.id)?.abort();
+  else void load(request.id, request.url, request.target);
 });

@@ -1,16 +1,26 @@
 import type { DrawTarget } from '../utils/thumbnailFrameFit';
 
-/**
- * Page to worker. The bytes are copied, not transferred: the page keeps its own, so that it can still
- * decode them itself when the worker dies with the request in hand.
- */
-export interface DecodeRequest {
-  id: number;
+/** A screenshot's bytes as fetched, with their media type. */
+export interface FetchedScreenshot {
   bytes: ArrayBuffer;
-  /** The fetched picture's media type. */
   type: string;
-  target: DrawTarget;
 }
 
-/** Worker to page; the bitmap travels in the transfer list, so the page owns it. */
-export type DecodeReply = { id: number; ok: true; bitmap: ImageBitmap } | { id: number; ok: false };
+/**
+ * Page to worker: load a screenshot (fetch it and decode it to its drawn size), or give up a load
+ * whose fetch is still running.
+ */
+export type DecodeRequest =
+  { kind: 'load'; id: number; url: string; target: DrawTarget } | { kind: 'abort'; id: number };
+
+/**
+ * Worker to page, paired with the request by its id. `fetched` comes first once the bytes are in;
+ * then exactly one of the others. Bitmaps and bytes travel in the transfer list, so the page owns them.
+ */
+export type DecodeReply =
+  | { id: number; kind: 'fetched' }
+  | { id: number; kind: 'decoded'; bitmap: ImageBitmap }
+  /** The reply was not a success, the network failed, or the load was given up. */
+  | { id: number; kind: 'fetchFailed' }
+  /** The worker could not decode the bytes; the page tries them itself. */
+  | ({ id: number; kind: 'decodeFailed' } & FetchedScreenshot);

@@ -1,3 +1,4 @@
+import type { SurfacePlace } from '../../../../utils/thumbnailSurface';
 import type { OrientationType } from '../../consoleRecords';
 
 export const PORTRAIT_CARD_WIDTH = 180;
@@ -58,4 +59,28 @@ export function rowHeight(layout: GridLayout, percent: number | undefined): numb
 /** Left edge of a column: the columns share the box less its two sides. */
 export function columnLeft(layout: GridLayout, lane: number): number {
   return BOX_SIDES / 2 + lane * layout.width;
+}
+
+/** A cell of the grid: its top left corner in the grid's content and its height, px. */
+export interface CellBox {
+  x: number;
+  y: number;
+  height: number;
+}
+
+/**
+ * Where a card's screenshot lies in the grid's content: the card body, centred in its cell under the
+ * header, cut off at the cell's edges as the card itself is.
+ */
+export function screenshotPlace(layout: GridLayout, cell: CellBox, details: boolean): SurfacePlace {
+  return {
+    box: {
+      x: cell.x + (layout.width - layout.itemWidth) / 2,
+      y: cell.y + (details ? CARD_HEADER_HEIGHT : 0),
+      width: layout.itemWidth,
+      height: cardHeight(layout),
+    },
+    bounds: { x: cell.x, y: cell.y, width: layout.width, height: cell.height },
+    radius: details ? 8 : 3,
+  };
 }

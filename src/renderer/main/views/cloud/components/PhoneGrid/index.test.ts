@@ -6,7 +6,7 @@ import type { UserProduct } from '../../../../../shared/devices/userProduct';
 import { openGroupWindow, openPhoneWindow } from '../../../../../shared/launchers/castingLaunchers';
 import { useDeviceStore, useGlobalStore, useUserStore } from '../../../../../shared/stores';
 import type { UserDetail } from '../../../../../shared/stores';
-import { decodeBlobViaWorker } from '../../../../utils/thumbnailBitmapDecode';
+import { fetchAndDecodeViaWorker } from '../../../../utils/thumbnailBitmapDecode';
 import { CONTEXT_MENU_KEY, type ContextMenuOptions } from '../../../../plugins/contextMenu/types';
 import { TOAST_KEY, type ToastService } from '../../../../plugins/toast/types';
 import { DeviceCommand } from '../../deviceCommand';
@@ -21,7 +21,10 @@ vi.mock('../../../../../shared/launchers/castingLaunchers', () => ({
   openPhoneWindow: vi.fn(),
   openGroupWindow: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('../../../../utils/thumbnailBitmapDecode', () => ({ decodeBlobViaWorker: vi.fn() }));
+vi.mock(import('../../../../utils/thumbnailBitmapDecode'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  fetchAndDecodeViaWorker: vi.fn(),
+}));
 
 const NOW = 1_700_000_000_000;
 const HOST = 'http://127.0.0.2:9000';
@@ -106,16 +109,12 @@ beforeEach(() => {
   FakeIntersectionObserver.current = null;
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((url: string) => {
-      fetched.push(url);
-      return Promise.resolve(new Response(new Blob(['png']), { status: 200 }));
-    }),
-  );
-  vi.mocked(decodeBlobViaWorker).mockImplementation(() =>
-    Promise.resolve({ width: 90, height: 160, close() {} } as ImageBitmap),
-  );
+  // The worker fetches the screenshots, so the addresses it is asked for are the ones fetched.
+  vi.mocked(fetchAndDecodeViaWorker).mockImplementation((url, _target, { onFetched }) => {
+    fetched.push(url);
+    onFetched();
+    return Promise.resolve({ width: 90, height: 160, close() {} } as ImageBitmap);
+  });
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return this.classList.contains('phone-grid') || this.classList.contains('phone-grid__scroller')
       ? BOX.width
@@ -329,7 +328,7 @@ describe('PhoneGrid screenshots', () => {
     );
     await vi.advanceTimersByTimeAsync(6000);
     expect(fetched).toEqual([]);
-    expect(grid.find('canvas').exists()).toBe(false);
+    expect(cellOf(grid, 'P2').find('.canvas-image').exists()).toBe(false);
     expect(cellOf(grid, 'P2').find('.screenshot-error').exists()).toBe(true);
   });
 

@@ -1,0 +1,243 @@
+import type { InjectionKey } from 'vue';
+import { describeFailure } from '../../shared/utils/describeFailure';
+import { queuePaint } from './framePaintQueue';
+import { fitFrame, type ThumbnailFit } from './thumbnailFrameFit';
+
+/** A rectangle in CSS px, in the coordinates of the content the surface lies in. */
+export interface SurfaceRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where a card's picture goes: fitted into `box`, cut off outside `bounds`, with round corners. */
+export interface SurfacePlace {
+  box: SurfaceRect;
+  bounds: SurfaceRect;
+  radius: number;
+}
+
+/** A decoded frame that can be drawn, with its pixel size. */
+export type DrawableFrame = CanvasImageSource & { readonly width: number; readonly height: number };
+
+/** What one card shows on the surface, read when the surface draws it. */
+export interface ThumbnailSlot {
+  /** Null while the card has nowhere to go. */
+  place(): SurfacePlace | null;
+  /** Null while the card shows no frame: its place shows the backdrop alone. */
+  frame(): DrawableFrame | null;
+  fit(): ThumbnailFit;
+  isLandscape(): boolean;
+  /** What the picture is laid on, a CSS colour. */
+  backdrop(): string;
+}
+
+/** The stretch of the content the surface's canvas covers, in CSS px. */
+export interface SurfaceBand {
+  top: number;
+  height: number;
+  width: number;
+}
+
+export interface ThumbnailSurface {
+  attach(canvas: HTMLCanvasElement): void;
+  detach(): void;
+  /** Moves the canvas over `band`; every card is drawn again when it moved or the pixel ratio changed. */
+  cover(band: SurfaceBand): void;
+  /** Draws the owner's slot with the next batch, and again whenever `paint` is called for it. */
+  paint(owner: object, slot: ThumbnailSlot): void;
+  /** Clears the owner's picture with the next batch and forgets it. */
+  remove(owner: object): void;
+}
+
+export const THUMBNAIL_SURFACE_KEY: InjectionKey<ThumbnailSurface> = Symbol('thumbnailSurface');
+
+/** How far the canvas reaches past the viewport on each side, in viewport heights. */
+const BAND_MARGIN = 0.25;
+
+/**
+ * The band the canvas covers for a viewport: the viewport and a margin on both sides, moved in steps
+ * of the margin, so that scrolling draws the cards again only every quarter viewport, and never past
+ * the content (the canvas would stretch the scrolled area).
+ */
+export function surfaceBand(
+  scrollTop: number,
+  viewportHeight: number,
+  contentHeight: number,
+  width: number,
+): SurfaceBand {
+  const step = Math.max(1, Math.round(viewportHeight * BAND_MARGIN));
+  const top = Math.max(0, (Math.floor(scrollTop / step) - 1) * step);
+  const bottom = Math.min(contentHeight, top + viewportHeight + 3 * step);
+  return { top, height: Math.max(0, bottom - top), width };
+}
+
+const overlaps = (a: SurfaceRect, b: SurfaceRect): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+function intersect(a: SurfaceRect, b: SurfaceRect): SurfaceRect {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(0, Math.min(a.x + a.width, b.x + b.width) - x),
+    height: Math.max(0, Math.min(a.y + a.height, b.y + b.height) - y),
+  };
+}
+
+function drawPicture(context: CanvasRenderingContext2D, slot: ThumbnailSlot, place: SurfacePlace): void {
+  const { box, bounds, radius } = place;
+  const shown = intersect(box, bounds);
+  context.save();
+  try {
+    context.beginPath();
+    context.roundRect(shown.x, shown.y, shown.width, shown.height, radius);
+    context.clip();
+    context.fillStyle = slot.backdrop();
+    context.fillRect(shown.x, shown.y, shown.width, shown.height);
+    const frame = slot.frame();
+    if (!frame || frame.width === 0 || frame.height === 0) return;
+    const isLandscape = slot.isLandscape();
+    const drawn = fitFrame(
+      { width: frame.width, height: frame.height },
+      { box: { width: box.width, height: box.height }, fit: slot.fit(), isLandscape },
+    );
+    context.translate(box.x + box.width / 2, box.y + box.height / 2);
+    // Landscape frames arrive upright and are shown a quarter turn counter-clockwise.
+    if (isLandscape) context.rotate(-Math.PI / 2);
+    context.drawImage(frame, -drawn.width / 2, -drawn.height / 2, drawn.width, drawn.height);
+  } finally {
+    // Also after a failure: the next card must not be drawn inside this one's clip.
+    context.restore();
+  }
+}
+
+/**
+ * One canvas under all the grid's cards shows every card's picture. A canvas per card is a
+ * compositing layer per card, and with hundreds of them the browser spends most of the page's time
+ * laying the layers out again whenever any picture changes; one canvas is one layer, and a new
+ * frame changes its pixels only.
+ */
+export function createThumbnailSurface(): ThumbnailSurface {
+  let canvas: HTMLCanvasElement | null = null;
+  let context: CanvasRenderingContext2D | null = null;
+  let band: SurfaceBand = { top: 0, height: 0, width: 0 };
+  let pixelRatio = 1;
+  const slots = new Map<object, ThumbnailSlot>();
+  /** Where each owner's picture was last drawn, so that it can be wiped when it moves or goes. */
+  const drawnAt = new Map<object, SurfaceRect>();
+  const dirty = new Set<object>();
+  const wipes: SurfaceRect[] = [];
+
+  function withContext(draw: (context: CanvasRenderingContext2D) => void): void {
+    if (!context || band.height === 0 || band.width === 0) return;
+    context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, -band.top * pixelRatio);
+    draw(context);
+  }
+
+  const bandRect = (): SurfaceRect => ({ x: 0, y: band.top, width: band.width, height: band.height });
+
+  function drawSlot(context: CanvasRenderingContext2D, owner: object, slot: ThumbnailSlot): void {
+    const place = slot.place();
+    if (!place || !overlaps(place.bounds, bandRect())) return;
+    try {
+      drawPicture(context, slot, place);
+      drawnAt.set(owner, intersect(place.box, place.bounds));
+    } catch (failure) {
+      // One card's failed drawing must not keep the other cards' frames off the screen.
+      console.error('截图绘制失败:', describeFailure(failure));
+    }
+  }
+
+  // Wipes first: a card that left a place another card now takes must not wipe the newcomer.
+  function flush(): void {
+    const pendingWipes = wipes.splice(0);
+    const owners = [...dirty];
+    dirty.clear();
+    withContext((context) => {
+      for (const rect of pendingWipes) context.clearRect(rect.x, rect.y, rect.width, rect.height);
+      for (const owner of owners) {
+        const slot = slots.get(owner);
+        if (slot) drawSlot(context, owner, slot);
+      }
+    });
+  }
+
+  const planFlush = (): void => queuePaint(flush, flush);
+
+  function redrawAll(): void {
+    dirty.clear();
+    wipes.length = 0;
+    drawnAt.clear();
+    withContext((context) => {
+      context.clearRect(0, band.top, band.width, band.height);
+      for (const [owner, slot] of slots) drawSlot(context, owner, slot);
+    });
+  }
+
+  function resizeCanvas(): void {
+    if (!canvas) return;
+    const width = Math.round(band.width * pixelRatio);
+    const height = Math.round(band.height * pixelRatio);
+    // A new size clears the canvas and costs a new backing store: only when it changed.
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    canvas.style.transform = `translateY(${band.top}px)`;
+    canvas.style.width = `${band.width}px`;
+    canvas.style.height = `${band.height}px`;
+  }
+
+  return {
+    attach(element) {
+      canvas = element;
+      context = element.getContext('2d');
+      if (!context) console.error('截图画布不可用');
+      resizeCanvas();
+      redrawAll();
+    },
+    detach() {
+      canvas = null;
+      context = null;
+      slots.clear();
+      drawnAt.clear();
+      dirty.clear();
+      wipes.length = 0;
+    },
+    cover(next) {
+      const ratio = window.devicePixelRatio || 1;
+      if (
+        next.top === band.top &&
+        next.height === band.height &&
+        next.width === band.width &&
+        ratio === pixelRatio
+      )
+        return;
+      band = next;
+      pixelRatio = ratio;
+      // Moved and drawn in the same task, so that no frame shows the old pictures at the new place.
+      resizeCanvas();
+      redrawAll();
+    },
+    paint(owner, slot) {
+      slots.set(owner, slot);
+      const last = drawnAt.get(owner);
+      if (last) {
+        drawnAt.delete(owner);
+        wipes.push(last);
+      }
+      dirty.add(owner);
+      planFlush();
+    },
+    remove(owner) {
+      slots.delete(owner);
+      dirty.delete(owner);
+      const last = drawnAt.get(owner);
+      if (!last) return;
+      drawnAt.delete(owner);
+      wipes.push(last);
+      planFlush();
+    },
+  };
+}
