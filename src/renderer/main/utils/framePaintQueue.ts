@@ -1,11 +1,12 @@
 import { describeFailure } from '../../shared/utils/describeFailure';
 
 /**
- * Shortest time between two batches of hand-overs. Every animation frame that changes any card's
- * canvas makes the browser walk all the grid's layers again, whatever the number of canvases that
- * changed; frames handed over in batches a few animation frames apart cost that walk once per batch.
+ * Shortest time between two batches of drawings. Every animation frame that changes the grid's
+ * pictures costs the page a commit of the surface, whatever the number of pictures that changed:
+ * with hundreds of phones refreshed every few seconds, a batch every few animation frames draws the
+ * same pictures for a fraction of the commits, and keeps their delay under a tenth of a second.
  */
-export const PAINT_BATCH_MS = 160;
+export const PAINT_BATCH_MS = 50;
 
 const queued = new Map<object, () => void>();
 let planned = false;
