@@ -187,30 +187,28 @@ function residentBytes(pid: number): number {
   }
 }
 
-interface MemoryFigures {
-  jsHeapBytes: number;
-  rendererBytes: number;
-}
-
-async function sampleMemory(context: BrowserContext, page: Page): Promise<MemoryFigures> {
+/** The page's JS heap now. Asking the page for it makes the page paint every card again. */
+async function jsHeapBytes(context: BrowserContext, page: Page): Promise<number> {
   const pageSession = await context.newCDPSession(page);
   await pageSession.send('Performance.enable');
   const { metrics } = await pageSession.send('Performance.getMetrics');
   await pageSession.detach();
-  const jsHeapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+}
 
+/**
+ * The renderer processes, asked of the browser before the measured window: asking during it stalls
+ * the page being measured. Their memory is then read from the system alone.
+ */
+async function rendererPids(context: BrowserContext): Promise<number[]> {
   const browser = context.browser();
   const browserSession = browser ? await browser.newBrowserCDPSession() : null;
-  let rendererBytes = 0;
-  if (browserSession) {
-    const info = (await browserSession.send('SystemInfo.getProcessInfo')) as {
-      processInfo: { type: string; id: number }[];
-    };
-    for (const process of info.processInfo)
-      if (process.type === 'renderer') rendererBytes += residentBytes(process.id);
-    await browserSession.detach();
-  }
-  return { jsHeapBytes, rendererBytes };
+  if (!browserSession) return [];
+  const info = (await browserSession.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  await browserSession.detach();
+  return info.processInfo.filter((process) => process.type === 'renderer').map((process) => process.id);
 }
 
 function percentile(values: readonly number[], share: number): number {
@@ -231,18 +229,18 @@ async function measureGrid(
     await page.waitForFunction(() => window.__gridBench !== undefined);
     await page.evaluate((given) => window.__gridBench?.start(given), run);
     await page.waitForTimeout(WARM_UP_MS);
+    const renderers = await rendererPids(context);
     const blobsBefore = folderBytes(blobFolder);
     await page.evaluate(() => window.__gridBench?.resetCounters());
-    let peak: MemoryFigures = { jsHeapBytes: 0, rendererBytes: 0 };
+    let peakRendererBytes = 0;
     for (let waited = 0; waited < WINDOW_MS; waited += MEMORY_SAMPLE_MS) {
       await page.waitForTimeout(MEMORY_SAMPLE_MS);
-      const memory = await sampleMemory(context, page);
-      peak = {
-        jsHeapBytes: Math.max(peak.jsHeapBytes, memory.jsHeapBytes),
-        rendererBytes: Math.max(peak.rendererBytes, memory.rendererBytes),
-      };
+      const bytes = renderers.reduce((total, pid) => total + residentBytes(pid), 0);
+      peakRendererBytes = Math.max(peakRendererBytes, bytes);
     }
     const sample = (await page.evaluate(() => window.__gridBench?.sample())) as PageSample;
+    // Once the window is over: asked during it, the heap's figure would add a repaint to what is measured.
+    const heapBytes = await jsHeapBytes(context, page);
     return {
       visible: sample.visibleCards,
       framesPerS: (sample.frames * 1000) / sample.elapsedMs,
@@ -250,8 +248,8 @@ async function measureGrid(
       p95: percentile(sample.latencies, 0.95),
       blockedShare: sample.blockedMs / sample.elapsedMs,
       longestStallMs: sample.longestStallMs,
-      jsHeapMb: peak.jsHeapBytes / MB,
-      rendererMb: peak.rendererBytes / MB,
+      jsHeapMb: heapBytes / MB,
+      rendererMb: peakRendererBytes / MB,
       blobGrowthMb: (folderBytes(blobFolder) - blobsBefore) / MB,
     };
   } finally {
@@ -329,7 +327,7 @@ function printTable(title: string, results: readonly SizeResult[]): void {
       'p95 stamp→paint ms'.padEnd(20),
       'blocked %'.padEnd(20),
       'longest stall ms'.padEnd(20),
-      'JS heap MB'.padEnd(18),
+      'JS heap at end MB'.padEnd(18),
       'renderer RSS MB'.padEnd(20),
       'blob storage +MB',
     ].join(' | '),
