@@ -561,6 +561,25 @@ describe('CanvasImage', () => {
       expect(surface.shown().frame).toBe(frame);
     });
 
+    it('gives the page a slot and a time-out of its own when the worker is lost after its bytes were in', async () => {
+      // The worker's bytes ended the first time-out and freed the first slot: the page's fetch ran
+      // with neither, so a stalled host held the phone's load for good.
+      const card = mountCard({ src: shot(1) });
+      await settle();
+      workerLoads[0].fetched();
+      await settle();
+      expect(thumbnailLoadLimiter.activeLoads).toBe(0);
+      workerLoads[0].reject(new WorkerLoadError('worker', 'thumbnail decode worker error'));
+      await settle();
+      expect(fetchCalls).toHaveLength(1);
+      expect(thumbnailLoadLimiter.activeLoads).toBe(1);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(lastFetch().init.signal?.aborted).toBe(true);
+      await settle();
+      expect(card.emitted('error')).toHaveLength(1);
+      expect(thumbnailLoadLimiter.activeLoads).toBe(0);
+    });
+
     it('forgets the failures of a phone when the card is given another', async () => {
       const card = mountCard({ src: shot(0, 'c1') });
       await settle();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cancelPaint, PAINT_BATCH_MS, queuePaint } from './framePaintQueue';
+import { PAINT_BATCH_MS, queuePaint } from './framePaintQueue';
 
 /** Waits out whatever batch the queue has planned. */
 async function batchDrawn(): Promise<void> {
@@ -37,16 +37,15 @@ describe('framePaintQueue', () => {
     expect(drawn).toEqual(['first', 'second']);
   });
 
-  it('draws only the newest paint of an owner, and none once it is cancelled', async () => {
-    const card = {};
-    const gone = {};
+  it('draws only the newest paint of an owner', async () => {
+    const surface = {};
+    const other = {};
     const drawn: string[] = [];
-    queuePaint(card, () => drawn.push('old frame'));
-    queuePaint(gone, () => drawn.push('unmounted card'));
-    queuePaint(card, () => drawn.push('new frame'));
-    cancelPaint(gone);
+    queuePaint(surface, () => drawn.push('old frame'));
+    queuePaint(other, () => drawn.push('other surface'));
+    queuePaint(surface, () => drawn.push('new frame'));
     await batchDrawn();
-    expect(drawn).toEqual(['new frame']);
+    expect(drawn).toEqual(['new frame', 'other surface']);
   });
 
   it('still draws the other cards when one drawing throws, and reports the failure', async () => {

@@ -28,7 +28,7 @@ function paintBatch(): void {
     try {
       paint();
     } catch (failure) {
-      // One card's failed drawing must not keep the other cards' frames off the screen.
+      // One failed drawing must not keep the rest of the batch off the screen.
       console.error('截图绘制失败:', describeFailure(failure));
     }
   }
@@ -46,14 +46,9 @@ function scheduleBatch(): void {
 
 /**
  * Runs `paint` with the next batch. A later paint of the same owner replaces its waiting one, so
- * that a batch draws each canvas once, with its newest frame.
+ * that a batch runs each owner's drawing once.
  */
 export function queuePaint(owner: object, paint: () => void): void {
   queued.set(owner, paint);
   scheduleBatch();
-}
-
-/** Forgets the owner's waiting paint, if any. */
-export function cancelPaint(owner: object): void {
-  queued.delete(owner);
 }

@@ -34,6 +34,7 @@ export const DECODE_WORKER_COUNT = 2;
 // Each made on first use and again after it failed.
 const decodeWorkers: (Worker | null)[] = Array.from({ length: DECODE_WORKER_COUNT }, () => null);
 let nextDecodeId = 0;
+let initFailureLogged = false;
 const pending = new Map<number, PendingLoad>();
 
 function settleLoad(reply: DecodeReply): void {
@@ -75,11 +76,20 @@ function makeDecodeWorker(): Worker {
   try {
     worker = new Worker(new URL('../workers/decodeThumbnail.worker.ts', import.meta.url), { type: 'module' });
   } catch (cause) {
-    throw new WorkerLoadError('worker', `worker init failed: ${describeFailure(cause)}`);
+    const failure = new WorkerLoadError('worker', `worker init failed: ${describeFailure(cause)}`);
+    // Said once: every load tries again, and the page loads the screenshots meanwhile.
+    if (!initFailureLogged) console.error('thumbnail decode worker:', failure.message);
+    initFailureLogged = true;
+    throw failure;
   }
   worker.addEventListener('message', (event: MessageEvent<DecodeReply>) => settleLoad(event.data));
   worker.addEventListener('error', (event) => {
     console.error('thumbnail decode worker error:', event.message);
+    dropWorker(worker);
+  });
+  // A reply that cannot be read leaves its load waiting for good: the worker is given up like a failed one.
+  worker.addEventListener('messageerror', () => {
+    console.error('thumbnail decode worker error:', 'unreadable reply');
     dropWorker(worker);
   });
   return worker;

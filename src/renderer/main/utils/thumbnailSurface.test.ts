@@ -133,16 +133,16 @@ describe('createThumbnailSurface', () => {
     ]);
   });
 
-  it('cuts a picture off at its bounds, with round corners', async () => {
-    surface.paint(
-      {},
-      slotOf(
-        { ...placeAt(-5, 0, 100, 160), bounds: { x: 0, y: 0, width: 90, height: 200 }, radius: 8 },
-        frame(90, 160),
-      ),
-    );
+  it('cuts a picture off square at its bounds and rounds the corners of its own box', async () => {
+    const wide = { ...placeAt(-5, 0, 100, 160), bounds: { x: 0, y: 0, width: 90, height: 200 }, radius: 8 };
+    surface.paint({}, slotOf(wide, frame(90, 160)));
     await batchDrawn();
-    expect(named(calls, 'roundRect', 'clip')).toEqual([['roundRect', 0, 0, 90, 160, 8], ['clip']]);
+    expect(named(calls, 'rect', 'roundRect', 'clip')).toEqual([
+      ['rect', 0, 0, 90, 200],
+      ['clip'],
+      ['roundRect', -5, 0, 100, 160, 8],
+      ['clip'],
+    ]);
   });
 
   it('shows the backdrop alone while a card has no frame', async () => {
@@ -152,11 +152,12 @@ describe('createThumbnailSurface', () => {
     expect(named(calls, 'drawImage')).toEqual([]);
   });
 
-  it('wipes a card that moved or left before drawing the cards now in its place', async () => {
+  it('wipes a card that moved or left, in whole device pixels, before drawing the cards now in its place', async () => {
     const leaving = {};
     const moving = {};
     surface.paint(leaving, slotOf(placeAt(0, 0), frame(90, 160)));
-    surface.paint(moving, slotOf(placeAt(100, 0), frame(90, 160)));
+    // A fractional place, as columns of a width that does not divide evenly give.
+    surface.paint(moving, slotOf(placeAt(100.25, 0), frame(90, 160)));
     await batchDrawn();
     calls.length = 0;
 
@@ -166,8 +167,8 @@ describe('createThumbnailSurface', () => {
     surface.paint(moving, slotOf(placeAt(200, 0), frame(90, 160)));
     await batchDrawn();
     expect(named(calls, 'clearRect', 'fillRect')).toEqual([
-      ['clearRect', 0, 0, 90, 160],
-      ['clearRect', 100, 0, 90, 160],
+      ['clearRect', 0, 0, 180, 320],
+      ['clearRect', 200, 0, 181, 320],
       ['fillRect', 0, 0, 90, 160],
       ['fillRect', 200, 0, 90, 160],
     ]);

@@ -92,8 +92,12 @@ function drawPicture(context: CanvasRenderingContext2D, slot: ThumbnailSlot, pla
   const shown = intersect(box, bounds);
   context.save();
   try {
+    // Cut square at the cell, as the card itself is, and round at the card's own corners.
     context.beginPath();
-    context.roundRect(shown.x, shown.y, shown.width, shown.height, radius);
+    context.rect(bounds.x, bounds.y, bounds.width, bounds.height);
+    context.clip();
+    context.beginPath();
+    context.roundRect(box.x, box.y, box.width, box.height, radius);
     context.clip();
     context.fillStyle = slot.backdrop();
     context.fillRect(shown.x, shown.y, shown.width, shown.height);
@@ -137,6 +141,21 @@ export function createThumbnailSurface(): ThumbnailSurface {
     draw(context);
   }
 
+  /**
+   * Clears whole device pixels: a clear of a fractional rectangle leaves its edge pixels partly
+   * painted, and clears and draws at the same place build them up into an outline of the old card.
+   */
+  function wipe(context: CanvasRenderingContext2D, rect: SurfaceRect): void {
+    const left = Math.floor(rect.x * pixelRatio);
+    const top = Math.floor((rect.y - band.top) * pixelRatio);
+    const right = Math.ceil((rect.x + rect.width) * pixelRatio);
+    const bottom = Math.ceil((rect.y + rect.height - band.top) * pixelRatio);
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(left, top, right - left, bottom - top);
+    context.restore();
+  }
+
   const bandRect = (): SurfaceRect => ({ x: 0, y: band.top, width: band.width, height: band.height });
 
   function drawSlot(context: CanvasRenderingContext2D, owner: object, slot: ThumbnailSlot): void {
@@ -157,7 +176,7 @@ export function createThumbnailSurface(): ThumbnailSurface {
     const owners = [...dirty];
     dirty.clear();
     withContext((context) => {
-      for (const rect of pendingWipes) context.clearRect(rect.x, rect.y, rect.width, rect.height);
+      for (const rect of pendingWipes) wipe(context, rect);
       for (const owner of owners) {
         const slot = slots.get(owner);
         if (slot) drawSlot(context, owner, slot);

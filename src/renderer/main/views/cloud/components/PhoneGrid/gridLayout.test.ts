@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { cardHeight, columnLeft, computeGridLayout, rowHeight, showsCardDetails } from './gridLayout';
+import {
+  cardHeight,
+  columnLeft,
+  computeGridLayout,
+  rowHeight,
+  screenshotPlace,
+  showsCardDetails,
+} from './gridLayout';
 
 describe('computeGridLayout', () => {
   // [box width, orientation, percent, card width, columns, column width]
@@ -61,5 +68,52 @@ describe('card details and row height', () => {
   it('places the columns side by side after a 20 px margin', () => {
     const layout = computeGridLayout(1000, 0, 1);
     expect([0, 1, 4].map((lane) => columnLeft(layout, lane))).toEqual([20, 212, 788]);
+  });
+});
+
+describe('screenshotPlace', () => {
+  it.each([
+    {
+      // 180 px cards centred in 192 px columns, under the 24 px header.
+      case: 'portrait with details',
+      layout: computeGridLayout(1000, 0, 1),
+      details: true,
+      box: { x: 26, y: 124, width: 180, height: 320 },
+      bounds: { x: 20, y: 100, width: 192, height: 370 },
+      radius: 8,
+    },
+    {
+      case: 'landscape without details',
+      layout: computeGridLayout(1000, 1, 0.2),
+      details: false,
+      box: { x: 20 + (960 / 17 - 48) / 2, y: 100, width: 48, height: 27 },
+      bounds: { x: 20, y: 100, width: 960 / 17, height: 27 },
+      radius: 3,
+    },
+    {
+      // A card wider than its column overflows it on both sides and is cut at the column.
+      case: 'a card wider than its column',
+      layout: computeGridLayout(380, 0, 1),
+      details: true,
+      box: { x: 15, y: 124, width: 180, height: 320 },
+      bounds: { x: 20, y: 100, width: 170, height: 370 },
+      radius: 8,
+    },
+  ])('$case', ({ layout, details, box, bounds, radius }) => {
+    const cell = { x: 20, y: 100, height: rowHeight(layout, details ? 1 : 0.2) };
+    const place = screenshotPlace(layout, cell, details);
+    expect(place.radius).toBe(radius);
+    expect(place.box).toEqual({
+      x: expect.closeTo(box.x, 6),
+      y: box.y,
+      width: expect.closeTo(box.width, 6),
+      height: expect.closeTo(box.height, 6),
+    });
+    expect(place.bounds).toEqual({
+      x: bounds.x,
+      y: bounds.y,
+      width: expect.closeTo(bounds.width, 6),
+      height: expect.closeTo(bounds.height, 6),
+    });
   });
 });
