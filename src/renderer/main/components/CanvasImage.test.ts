@@ -101,6 +101,8 @@ class RecordingSurface implements ThumbnailSurface {
   readonly slots = new Map<object, ThumbnailSlot>();
   /** The owner of every paint, in order. */
   readonly paints: object[] = [];
+  /** Whether each paint asked to be drawn before the page shows it, in order. */
+  readonly moves: boolean[] = [];
   /** The owner of every removal, in order. */
   readonly removals: object[] = [];
 
@@ -116,8 +118,9 @@ class RecordingSurface implements ThumbnailSurface {
     throw new Error('a card moved the grid’s canvas');
   }
 
-  paint(owner: object, slot: ThumbnailSlot): void {
+  paint(owner: object, slot: ThumbnailSlot, moved = false): void {
     this.paints.push(owner);
+    this.moves.push(moved);
     this.slots.set(owner, slot);
   }
 
@@ -895,16 +898,19 @@ describe('CanvasImage', () => {
       { change: 'corner radius', props: { borderRadius: 8 }, shown: { place: { ...cardPlace, radius: 8 } } },
       { change: 'backdrop', props: { backdrop: '#1f2329' }, shown: { backdrop: '#1f2329' } },
     ])(
-      'paints its frame again when its $change changes, without fetching it again',
+      'paints its frame again at once when its $change changes, without fetching it again',
       async ({ props, shown }) => {
         // The surface draws a card only when it is painted: a change it is not told of never shows.
         const card = await loaded();
         const owner = surface.owner();
         const paintsBefore = surface.paints.length;
+        // The first drawing and the new frame wait for the batch.
+        expect(surface.moves.slice(0, paintsBefore)).not.toContain(true);
         await card.setProps(props);
         const paints = surface.paints.slice(paintsBefore);
         expect(paints).toHaveLength(1);
         expect(paints[0]).toBe(owner);
+        expect(surface.moves.slice(paintsBefore)).toEqual([true]);
         expect(surface.shown()).toMatchObject({ ...shown, frame: FakeBitmap.made[0] });
         expect(loadsStarted()).toBe(1);
       },

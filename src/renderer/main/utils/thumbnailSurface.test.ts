@@ -174,6 +174,24 @@ describe('createThumbnailSurface', () => {
     ]);
   });
 
+  it('draws a card that moved, and wipes one that left, before the page renders, not with the batch', async () => {
+    const moving = {};
+    const leaving = {};
+    surface.paint(moving, slotOf(placeAt(0, 0), frame(90, 160)));
+    surface.paint(leaving, slotOf(placeAt(100, 0), frame(90, 160)));
+    await batchDrawn();
+    calls.length = 0;
+    surface.paint(moving, slotOf(placeAt(0, 200), frame(90, 160)), true);
+    surface.remove(leaving);
+    // Microtasks only: no timer has run.
+    await Promise.resolve();
+    expect(named(calls, 'clearRect', 'fillRect')).toEqual([
+      ['clearRect', 0, 0, 180, 320],
+      ['clearRect', 200, 0, 180, 320],
+      ['fillRect', 0, 200, 90, 160],
+    ]);
+  });
+
   it('moves over a new band in device pixels and draws every card in it again at once, and only then', async () => {
     surface.paint({}, slotOf(placeAt(0, 100), frame(90, 160)));
     surface.paint({}, slotOf(placeAt(0, 1200), frame(90, 160)));

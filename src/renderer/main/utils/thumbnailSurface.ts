@@ -45,9 +45,12 @@ export interface ThumbnailSurface {
   detach(): void;
   /** Moves the canvas over `band`; every card is drawn again when it moved or the pixel ratio changed. */
   cover(band: SurfaceBand): void;
-  /** Draws the owner's slot with the next batch, and again whenever `paint` is called for it. */
-  paint(owner: object, slot: ThumbnailSlot): void;
-  /** Clears the owner's picture with the next batch and forgets it. */
+  /**
+   * Draws the owner's slot with the next batch, and again whenever `paint` is called for it. A card
+   * that `moved` (its place or look changed) is drawn before the page shows the change instead.
+   */
+  paint(owner: object, slot: ThumbnailSlot, moved?: boolean): void;
+  /** Clears the owner's picture, before the page shows the card gone, and forgets it. */
   remove(owner: object): void;
 }
 
@@ -186,6 +189,18 @@ export function createThumbnailSurface(): ThumbnailSurface {
 
   const planFlush = (): void => queuePaint(flush, flush);
 
+  // A microtask runs before the browser renders the update that moved or removed the card, so the
+  // picture moves with it instead of showing under another card until the next batch.
+  let flushPlanned = false;
+  function flushBeforeRendering(): void {
+    if (flushPlanned) return;
+    flushPlanned = true;
+    queueMicrotask(() => {
+      flushPlanned = false;
+      flush();
+    });
+  }
+
   function redrawAll(): void {
     dirty.clear();
     wipes.length = 0;
@@ -239,7 +254,7 @@ export function createThumbnailSurface(): ThumbnailSurface {
       resizeCanvas();
       redrawAll();
     },
-    paint(owner, slot) {
+    paint(owner, slot, moved = false) {
       slots.set(owner, slot);
       const last = drawnAt.get(owner);
       if (last) {
@@ -247,7 +262,8 @@ export function createThumbnailSurface(): ThumbnailSurface {
         wipes.push(last);
       }
       dirty.add(owner);
-      planFlush();
+      if (moved) flushBeforeRendering();
+      else planFlush();
     },
     remove(owner) {
       slots.delete(owner);
@@ -256,7 +272,7 @@ export function createThumbnailSurface(): ThumbnailSurface {
       if (!last) return;
       drawnAt.delete(owner);
       wipes.push(last);
-      planFlush();
+      flushBeforeRendering();
     },
   };
 }
