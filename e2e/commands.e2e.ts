@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { AppConfig } from '../src/common/settings';
 import { useFakeService } from './harness/fake';
-import { loginToken } from './harness/session';
+import { openConsole as openConsolePage } from './harness/consolePage';
 import { tempBaseFolder, useShells, waitUntil, type ShellOptions } from './harness/shell';
 
 const RESTART = '/api/customer/paas/zq/device/batchRestart';
@@ -49,21 +49,7 @@ const expired = seedPhone(8);
  * phones' states can be brought forward.
  */
 async function openConsole(options: ShellOptions = {}): Promise<Page> {
-  const shell = await startShell(options);
-  const page = await shell.mainPage();
-  const token = await loginToken();
-  await page.clock.install();
-  await page.evaluate(
-    async ({ value, mobile }) => {
-      localStorage.setItem('Auth-Token', value);
-      sessionStorage.setItem('renewTips', 'shown');
-      sessionStorage.setItem('hasShowAds', 'true');
-      await window.api.setShowPoster(false, mobile);
-    },
-    { value: token, mobile: inject('e2e').demo.mobile },
-  );
-  await page.reload();
-  await page.locator('.cloud-page .phone-row').first().waitFor();
+  const { page } = await openConsolePage(await startShell(options), {}, { fakeClock: true });
   return page;
 }
 

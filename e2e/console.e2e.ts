@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { UserMobileGroup, UserProduct } from '../dev/fake-service/model/types';
-import { loginToken } from './harness/session';
+import { goTo, openConsole as openConsolePage, type ConsolePage } from './harness/consolePage';
 import { useFakeService } from './harness/fake';
 import { waitUntil, useShells } from './harness/shell';
 
@@ -24,33 +24,13 @@ async function serviceGroups(token: string): Promise<UserMobileGroup[]> {
   return ((await response.json()) as { data: UserMobileGroup[] }).data;
 }
 
-interface Console {
-  page: Page;
-  token: string;
-}
-
 /**
  * The shell with the demo account signed in and the console shown. The home layout's one-time
  * pop-ups are marked as shown already, so that nothing lies over the console.
  */
-async function openConsole(options: { fakeClock?: boolean } = {}): Promise<Console> {
-  const shell = await startShell();
-  const page = await shell.mainPage();
-  const token = await loginToken();
+async function openConsole(options: { fakeClock?: boolean } = {}): Promise<ConsolePage> {
   // The poll runs every 60 s; with the page's clock in hand a test moves time on instead of waiting.
-  if (options.fakeClock) await page.clock.install();
-  await page.evaluate(
-    async ({ value, mobile }) => {
-      localStorage.setItem('Auth-Token', value);
-      sessionStorage.setItem('renewTips', 'shown');
-      sessionStorage.setItem('hasShowAds', 'true');
-      await window.api.setShowPoster(false, mobile);
-    },
-    { value: token, mobile: inject('e2e').demo.mobile },
-  );
-  await page.reload();
-  await page.locator('.cloud-page .phone-row').first().waitFor();
-  return { page, token };
+  return openConsolePage(await startShell(), {}, options);
 }
 
 const collator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
@@ -70,20 +50,6 @@ const expiringSoon = (phone: UserProduct) =>
 const shownNames = (page: Page, scope: string) => page.locator(`${scope} .phone-row__name`).allTextContents();
 
 const row = (page: Page, code: string) => page.locator(`.cloud-page .phone-row[data-code="${code}"]`);
-
-async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate(
-    (target) =>
-      (
-        document.querySelector('#app') as unknown as {
-          __vue_app__: {
-            config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } };
-          };
-        }
-      ).__vue_app__.config.globalProperties.$router.push(target),
-    path,
-  );
-}
 
 async function showGroups(page: Page): Promise<void> {
   await page.locator('.cloud-page__modes .el-segmented__item', { hasText: '分组' }).click();

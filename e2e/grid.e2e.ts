@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { cardPicture } from './harness/cardPicture';
+import { goTo } from './harness/consolePage';
 import { useFakeService } from './harness/fake';
 import { signInMainPage } from './harness/session';
 import { useShells, waitUntil, type RunningShell } from './harness/shell';
@@ -25,21 +26,6 @@ const card = (page: Page, name: string): Locator =>
 
 const pixelsOf = (style: string | null, property: string) =>
   Number(new RegExp(`${property}: ([\\d.]+)px`).exec(style ?? '')?.[1]);
-
-/** The router's push, as a click on the home layout's menu would do it. */
-async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate(
-    (target) =>
-      (
-        document.querySelector('#app') as unknown as {
-          __vue_app__: {
-            config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } };
-          };
-        }
-      ).__vue_app__.config.globalProperties.$router.push(target),
-    path,
-  );
-}
 
 describe('the screenshot grid', () => {
   it("shows each selected phone's screen and refreshes it", async () => {

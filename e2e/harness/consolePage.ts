@@ -32,24 +32,45 @@ export interface ConsolePage {
 
 /**
  * Signs the main page in and shows the console, with the user's settings set to `appConfig` first. The
- * home layout's one-time pop-ups are marked as shown, so that nothing lies over the console.
+ * home layout's one-time pop-ups are marked as shown, so that nothing lies over the console. With
+ * `fakeClock` the page's clock is the test's, so that a test moves time on instead of waiting.
  */
-export async function openConsole(shell: RunningShell, appConfig: AppConfig = {}): Promise<ConsolePage> {
+export async function openConsole(
+  shell: RunningShell,
+  appConfig: AppConfig = {},
+  { fakeClock = false }: { fakeClock?: boolean } = {},
+): Promise<ConsolePage> {
   const page = await shell.mainPage();
   const token = await loginToken();
+  if (fakeClock) await page.clock.install();
   await page.evaluate(
     async ({ value, mobile, config }) => {
       localStorage.setItem('Auth-Token', value);
       sessionStorage.setItem('renewTips', 'shown');
       sessionStorage.setItem('hasShowAds', 'true');
       await window.api.setShowPoster(false, mobile);
-      await window.api.setAppConfig(config, mobile);
+      if (Object.keys(config).length > 0) await window.api.setAppConfig(config, mobile);
     },
     { value: token, mobile: inject('e2e').demo.mobile, config: appConfig },
   );
   await page.reload();
   await page.locator('.cloud-page .phone-row').first().waitFor();
   return { page, token };
+}
+
+/** The router's push, as a click on the home layout's menu would do it. */
+export async function goTo(page: Page, path: string): Promise<void> {
+  await page.evaluate(
+    (target) =>
+      (
+        document.querySelector('#app') as unknown as {
+          __vue_app__: {
+            config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } };
+          };
+        }
+      ).__vue_app__.config.globalProperties.$router.push(target),
+    path,
+  );
 }
 
 /** Puts the phones into the grid from the phone list, and marks them all with "全选". */
