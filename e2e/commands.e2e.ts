@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { AppConfig } from '../src/common/settings';
 import { useFakeService } from './harness/fake';
-import { openConsole as openConsolePage } from './harness/consolePage';
+import { card, openConsole as openConsolePage, seedPhone, type SeedPhone } from './harness/consolePage';
 import { tempBaseFolder, useShells, waitUntil, type ShellOptions } from './harness/shell';
 
 const RESTART = '/api/customer/paas/zq/device/batchRestart';
@@ -26,18 +26,6 @@ const OPERATION_MS = 1000;
 const fake = useFakeService();
 const startShell = useShells();
 
-interface SeedPhone {
-  code: string;
-  id: string;
-  name: string;
-}
-
-/** The seed numbers its phones from 1: code "QV000001", id 10001, name "云手机-001". */
-const seedPhone = (number: number): SeedPhone => ({
-  code: `QV${String(number).padStart(6, '0')}`,
-  id: String(10_000 + number),
-  name: `云手机-${String(number).padStart(3, '0')}`,
-});
 /** Idle, own, sound phones of the seed. */
 const [first, second, third] = [1, 2, 3].map(seedPhone);
 /** The seed's eighth phone ran out days ago. */
@@ -52,9 +40,6 @@ async function openConsole(options: ShellOptions = {}): Promise<Page> {
   const { page } = await openConsolePage(await startShell(options), {}, { fakeClock: true });
   return page;
 }
-
-const card = (page: Page, phone: SeedPhone): Locator =>
-  page.locator(`.phone-card[data-device-id="${phone.id}"]`);
 
 /** Puts the phone into the grid from the list, found by its name (the list renders only what it shows). */
 async function putInGrid(page: Page, phone: SeedPhone): Promise<void> {

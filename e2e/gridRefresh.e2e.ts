@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { cardPicture } from './harness/cardPicture';
+import { seedPhone } from './harness/consolePage';
 import { useFakeService } from './harness/fake';
 import { signInMainPage } from './harness/session';
 import { useShells, waitUntil } from './harness/shell';
@@ -10,11 +11,7 @@ import { useShells, waitUntil } from './harness/shell';
 const fake = useFakeService();
 const startShell = useShells();
 
-/** The seed numbers its phones from 1: code "QV000001", container "ctr-000001", id 10001. */
-const seedPhone = (number: number) => {
-  const digits = String(number).padStart(6, '0');
-  return { code: `QV${digits}`, ctrId: `ctr-${digits}`, id: String(10_000 + number) };
-};
+/** The container of a seed phone's id: id 10001 is container "ctr-000001". */
 const ctrIdOf = (id: string) => `ctr-${String(Number(id) - 10_000).padStart(6, '0')}`;
 
 async function openConsole(): Promise<Page> {
