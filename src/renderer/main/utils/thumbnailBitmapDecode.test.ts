@@ -310,6 +310,63 @@ describe('fetchAndDecodeViaWorker', () => {
     );
   });
 
+  describe('retiring a worker that has had its share of loads', () => {
+    /** Gives the first worker its share, all but the last load settled at once; returns that last one. */
+    function useUpFirstWorker(): StartedLoad {
+      for (let id = 1; id < client.DECODE_WORKER_LOAD_LIMIT; id += 1) {
+        startLoad();
+        FakeWorker.made[0].decoded(id);
+      }
+      return startLoad();
+    }
+
+    it.each<[string, (worker: FakeWorker, last: StartedLoad) => void]>([
+      ['is decoded', (worker) => worker.decoded(client.DECODE_WORKER_LOAD_LIMIT)],
+      [
+        'cannot be fetched',
+        (worker) => worker.reply({ id: client.DECODE_WORKER_LOAD_LIMIT, kind: 'fetchFailed' }),
+      ],
+      ['is given up', (_worker, last) => last.giveUp()],
+    ])(
+      'gives new loads to a fresh worker and ends the old one only when its last load %s',
+      async (_case, end) => {
+        const last = useUpFirstWorker();
+        const [retired] = FakeWorker.made;
+        expect(FakeWorker.made).toHaveLength(1);
+        expect(retired.posted.filter(({ kind }) => kind === 'load')).toHaveLength(
+          client.DECODE_WORKER_LOAD_LIMIT,
+        );
+
+        const next = startLoad();
+        expect(FakeWorker.made).toHaveLength(2);
+        const fresh = FakeWorker.made[1];
+        expect(fresh.posted).toEqual([
+          { kind: 'load', id: client.DECODE_WORKER_LOAD_LIMIT + 1, url, target },
+        ]);
+        expect(retired.terminated).toBe(false);
+
+        end(retired, last);
+        await last.outcome;
+        expect(retired.terminated).toBe(true);
+        expect(fresh.terminated).toBe(false);
+        const bitmap = fresh.decoded(client.DECODE_WORKER_LOAD_LIMIT + 1);
+        await expect(next.outcome).resolves.toEqual({ bitmap });
+      },
+    );
+
+    it('still rejects the loads pending on a retired worker that fails, and leaves the new one alone', async () => {
+      const last = useUpFirstWorker();
+      const next = startLoad();
+      const [retired, fresh] = FakeWorker.made;
+      retired.fail();
+      await expect(last.outcome).resolves.toStrictEqual(workerFailed());
+      expect(retired.terminated).toBe(true);
+      expect(fresh.terminated).toBe(false);
+      const bitmap = fresh.decoded(client.DECODE_WORKER_LOAD_LIMIT + 1);
+      await expect(next.outcome).resolves.toEqual({ bitmap });
+    });
+  });
+
   it('rejects with "worker init failed" while no worker can be made and tries again each time', async () => {
     FakeWorker.failToStart = true;
     await expect(startLoad().outcome).resolves.toStrictEqual(

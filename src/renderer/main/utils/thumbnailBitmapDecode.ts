@@ -31,11 +31,49 @@ interface PendingLoad {
  */
 export const DECODE_WORKER_COUNT = 2;
 
-// Each made on first use and again after it failed.
-const decodeWorkers: (Worker | null)[] = Array.from({ length: DECODE_WORKER_COUNT }, () => null);
+/**
+ * Loads a worker is given before it is retired. Every fetch leaves behind an object that the
+ * worker's heap frees only when it collects garbage, and each costs the page's thread a task when
+ * it goes, more the more of them are alive: a worker that had lived through a few thousand fetches
+ * before its first full collection stalled the page for 200 to 300 ms. A retired worker takes no
+ * new loads and ends once its last one is settled, which frees its leftovers in a bounded batch.
+ */
+export const DECODE_WORKER_LOAD_LIMIT = 500;
+
+interface DecodeWorker {
+  worker: Worker;
+  /** Loads it has been given. */
+  given: number;
+}
+
+// Each made on first use, again after it failed, and again after it was retired.
+const decodeWorkers: (DecodeWorker | null)[] = Array.from({ length: DECODE_WORKER_COUNT }, () => null);
+/** Workers that take no new loads and end when their pending ones are settled. */
+const retiredWorkers = new Set<Worker>();
 let nextDecodeId = 0;
 let initFailureLogged = false;
 const pending = new Map<number, PendingLoad>();
+
+function runningOn(worker: Worker): number {
+  let count = 0;
+  for (const load of pending.values()) if (load.worker === worker) count += 1;
+  return count;
+}
+
+function terminate(worker: Worker): void {
+  try {
+    worker.terminate();
+  } catch (failure) {
+    console.warn('thumbnail decode worker did not terminate:', describeFailure(failure));
+  }
+}
+
+/** A retired worker ends once nothing is pending on it. */
+function endIfRetiredAndIdle(worker: Worker): void {
+  if (!retiredWorkers.has(worker) || runningOn(worker) > 0) return;
+  retiredWorkers.delete(worker);
+  terminate(worker);
+}
 
 function settleLoad(reply: DecodeReply): void {
   const load = pending.get(reply.id);
@@ -49,6 +87,7 @@ function settleLoad(reply: DecodeReply): void {
     return;
   }
   pending.delete(reply.id);
+  endIfRetiredAndIdle(load.worker);
   if (reply.kind === 'decoded') load.resolve(reply.bitmap);
   else if (reply.kind === 'fetchFailed') load.reject(new WorkerLoadError('fetch', 'screenshot fetch failed'));
   else {
@@ -58,17 +97,13 @@ function settleLoad(reply: DecodeReply): void {
 }
 
 function dropWorker(worker: Worker): void {
-  const index = decodeWorkers.indexOf(worker);
-  if (index === -1) return;
-  decodeWorkers[index] = null;
+  const index = decodeWorkers.findIndex((slot) => slot?.worker === worker);
+  if (index === -1 && !retiredWorkers.delete(worker)) return;
+  if (index !== -1) decodeWorkers[index] = null;
   const failed = [...pending].filter(([, load]) => load.worker === worker);
   for (const [id] of failed) pending.delete(id);
   for (const [, load] of failed) load.reject(new WorkerLoadError('worker', 'thumbnail decode worker error'));
-  try {
-    worker.terminate();
-  } catch (failure) {
-    console.warn('thumbnail decode worker did not terminate:', describeFailure(failure));
-  }
+  terminate(worker);
 }
 
 function makeDecodeWorker(): Worker {
@@ -95,15 +130,18 @@ function makeDecodeWorker(): Worker {
   return worker;
 }
 
-/** The worker with the fewest loads running, made if it is not there. */
+/** The worker with the fewest loads running, made if it is not there; retired when it has had its share. */
 function ensureDecodeWorker(): Worker {
-  const running = decodeWorkers.map((worker) =>
-    worker ? [...pending.values()].filter((load) => load.worker === worker).length : 0,
-  );
+  const running = decodeWorkers.map((slot) => (slot ? runningOn(slot.worker) : 0));
   const index = running.indexOf(Math.min(...running));
-  const worker = decodeWorkers[index] ?? makeDecodeWorker();
-  decodeWorkers[index] = worker;
-  return worker;
+  const slot = decodeWorkers[index] ?? { worker: makeDecodeWorker(), given: 0 };
+  slot.given += 1;
+  if (slot.given < DECODE_WORKER_LOAD_LIMIT) decodeWorkers[index] = slot;
+  else {
+    decodeWorkers[index] = null;
+    retiredWorkers.add(slot.worker);
+  }
+  return slot.worker;
 }
 
 export interface WorkerLoadOptions {
@@ -124,6 +162,7 @@ export function fetchAndDecodeViaWorker(
   target: DrawTarget,
   { signal, onFetched }: WorkerLoadOptions,
 ): Promise<ImageBitmap> {
+  if (signal.aborted) return Promise.reject(new WorkerLoadError('fetch', 'screenshot load given up'));
   let worker: Worker;
   try {
     worker = ensureDecodeWorker();
@@ -145,12 +184,10 @@ export function fetchAndDecodeViaWorker(
         // The load is over for the page either way; a worker that takes no messages is replaced.
         console.error('thumbnail decode worker refused a message:', describeFailure(failure));
         dropWorker(worker);
+        return;
       }
+      endIfRetiredAndIdle(worker);
     };
-    if (signal.aborted) {
-      reject(new WorkerLoadError('fetch', 'screenshot load given up'));
-      return;
-    }
     const settle =
       <T>(settleWith: (value: T) => void) =>
       (value: T) => {
