@@ -211,6 +211,26 @@ describe('PhoneGrid layout', () => {
     );
   });
 
+  it("sizes its drawing surface anew when the display's pixel ratio changes without a resize", async () => {
+    const queries: EventTarget[] = [];
+    vi.spyOn(window, 'matchMedia').mockImplementation((media) => {
+      const query = Object.assign(new EventTarget(), { media, matches: true });
+      queries.push(query);
+      return query as unknown as MediaQueryList;
+    });
+    const ratio = vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(1);
+    const grid = mountGrid(gridPhones(3));
+    await settle();
+    const canvas = grid.get<HTMLCanvasElement>('.phone-grid__surface').element;
+    expect(canvas.width).toBe(BOX.width);
+
+    // Moved to a display of twice the scale: the same CSS size, twice the device pixels.
+    ratio.mockReturnValue(2);
+    queries.at(-1)?.dispatchEvent(new Event('change'));
+    expect(canvas.width).toBe(2 * BOX.width);
+    expect(canvas.style.width).toBe(`${BOX.width}px`);
+  });
+
   it.each([
     [0.4, true, '8px'],
     [0.3, false, '3px'],
