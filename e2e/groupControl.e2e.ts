@@ -86,7 +86,12 @@ describe('group control', () => {
         );
     }
 
-    await card(page, main).locator('.phone-card__main', { hasText: '主控' }).waitFor();
+    const mainPanel = card(page, main).locator('.phone-card__main', { hasText: '主控' });
+    await mainPanel.waitFor();
+    // Dark like the cards whose pictures lie on the grid's backdrop.
+    expect(await mainPanel.evaluate((panel) => getComputedStyle(panel).backgroundColor)).toBe(
+      'rgb(31, 35, 41)',
+    );
     const [firstFrame] = await groupReports();
     expect(firstFrame).toMatchObject({ status: 1, mainControl: main.ctrId });
     // The grid stamps no screenshot while the group window starts, and takes up its refresh after 3 s;
