@@ -252,6 +252,33 @@ describe('group control', () => {
     refresh.unmount();
   });
 
+  it('keeps the hold against a start that was still reading the setting', async () => {
+    const read = deferred<string>();
+    const { refresh, readRefreshTime } = setup({ refreshTime: () => read.promise });
+    refresh.mount();
+    refresh.pauseRefreshForGroupControl();
+    read.resolve('3');
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(refresh.running).toBe(false);
+    readRefreshTime.mockResolvedValue('3');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refresh.running).toBe(true);
+    refresh.unmount();
+  });
+
+  it('keeps the hold when phones come into the grid during it', async () => {
+    const { refresh } = setup();
+    refresh.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    refresh.pauseRefreshForGroupControl();
+    refresh.followPhoneCount(5);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(refresh.running).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refresh.running).toBe(true);
+    refresh.unmount();
+  });
+
   it('a second first frame restarts the hold', async () => {
     const { refresh, readRefreshTime } = setup();
     refresh.mount();

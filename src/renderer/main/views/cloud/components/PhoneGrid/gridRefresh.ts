@@ -58,6 +58,8 @@ export function createGridRefresh(options: GridRefreshOptions): GridRefresh {
   let debounceTimer: ReturnType<typeof setTimeout> | undefined;
   let resumeTimer: ReturnType<typeof setTimeout> | undefined;
   let starting = false;
+  /** A group-control window is starting: nothing starts the refresh but the end of the hold. */
+  let held = false;
   let unmounted = false;
 
   function stopStaggerInterval(): void {
@@ -79,7 +81,7 @@ export function createGridRefresh(options: GridRefreshOptions): GridRefresh {
   }
 
   async function startTimer(): Promise<void> {
-    if (starting || unmounted) return;
+    if (starting || held || unmounted) return;
     starting = true;
     stopStaggerInterval();
     let refreshTime: string | undefined;
@@ -92,7 +94,8 @@ export function createGridRefresh(options: GridRefreshOptions): GridRefresh {
     } finally {
       starting = false;
     }
-    if (unmounted) return;
+    // A hold that began while the setting was read keeps the refresh stopped.
+    if (held || unmounted) return;
     refreshIntervalMs = (Number(refreshTime) || DEFAULT_REFRESH_SECONDS) * 1000;
     mountStaggerInterval();
   }
@@ -134,14 +137,13 @@ export function createGridRefresh(options: GridRefreshOptions): GridRefresh {
   function pauseRefreshForGroupControl(): void {
     cancelResume();
     stopStaggerInterval();
-    resumeTimer = setTimeout(() => {
-      resumeTimer = undefined;
-      void startTimer();
-    }, GROUP_RESUME_DELAY_MS);
+    held = true;
+    resumeTimer = setTimeout(resumeRefresh, GROUP_RESUME_DELAY_MS);
   }
 
   function resumeRefresh(): void {
     cancelResume();
+    held = false;
     void startTimer();
   }
 
