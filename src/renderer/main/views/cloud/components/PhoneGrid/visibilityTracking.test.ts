@@ -101,7 +101,7 @@ describe('createVisibilityTracking', () => {
     expect(onVisibleSetChange).not.toHaveBeenCalled();
   });
 
-  it('forgets a card that unmounts, since it cannot be near the viewport any more', () => {
+  it('forgets a card that unmounts, since it cannot be near the viewport any more', async () => {
     // Cards that leave the rendered range faster than the observer reports would otherwise stay
     // visible for ever and be stamped at every cycle.
     const { card, report, visible, tracking, observer, onVisibleSetChange } = setup();
@@ -109,8 +109,30 @@ describe('createVisibilityTracking', () => {
     report([one, true], [two, true]);
     tracking.unobserveDeviceItem(one);
     expect(observer.unobserve).toHaveBeenCalledWith(one);
+    await Promise.resolve();
     expect(visible()).toEqual(['2']);
     expect(onVisibleSetChange).toHaveBeenCalledTimes(2);
+  });
+
+  it('publishes one set for all the cards that unmount together', async () => {
+    const { card, report, visible, tracking, onVisibleSetChange } = setup();
+    const cards = [1, 2, 3, 4].map(card);
+    report(...cards.map((element): [Element, boolean] => [element, true]));
+    for (const element of cards.slice(0, 3)) tracking.unobserveDeviceItem(element);
+    await Promise.resolve();
+    expect(visible()).toEqual(['4']);
+    expect(onVisibleSetChange).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads a report after the cards that unmounted before it', async () => {
+    const { card, report, visible, tracking } = setup();
+    const old = card(1);
+    report([old, true]);
+    tracking.unobserveDeviceItem(old);
+    // The same phone's card mounted again and seen at once.
+    report([card(1), true]);
+    await Promise.resolve();
+    expect(visible()).toEqual(['1']);
   });
 
   it('disconnects its observer', () => {

@@ -43,7 +43,24 @@ export function createVisibilityTracking(options: VisibilityTrackingOptions): Vi
     options.onVisibleSetChange();
   }
 
+  /**
+   * Cards unmounted in this task. A grid leaving the page unmounts every card at once; a new set per
+   * card would copy the whole set once per card.
+   */
+  let unmounted: Set<string> | null = null;
+
+  function forgetUnmounted(): void {
+    if (!unmounted) return;
+    const gone = unmounted;
+    unmounted = null;
+    const next = new Set(stagger.visibleDeviceIds.value);
+    for (const id of gone) next.delete(id);
+    publish(next);
+  }
+
   function handleEntries(entries: readonly Pick<IntersectionObserverEntry, 'target' | 'isIntersecting'>[]) {
+    // What unmounted before this report is gone before the report is read.
+    forgetUnmounted();
     let next: Set<string> | null = null;
     const unstamped: string[] = [];
     for (const entry of entries) {
@@ -82,9 +99,11 @@ export function createVisibilityTracking(options: VisibilityTrackingOptions): Vi
       observer?.unobserve(element);
       const id = element.dataset.deviceId;
       if (!id || !stagger.visibleDeviceIds.value.has(id)) return;
-      const next = new Set(stagger.visibleDeviceIds.value);
-      next.delete(id);
-      publish(next);
+      if (!unmounted) {
+        unmounted = new Set();
+        queueMicrotask(forgetUnmounted);
+      }
+      unmounted.add(id);
     },
     disconnect() {
       observer?.disconnect();
