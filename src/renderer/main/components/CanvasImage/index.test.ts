@@ -4,22 +4,22 @@ import {
   fetchAndDecodeViaWorker,
   WorkerLoadError,
   type WorkerLoadOptions,
-} from '../utils/thumbnailBitmapDecode';
-import type { DrawTarget, ThumbnailFit } from '../utils/thumbnailFrameFit';
-import { thumbnailLoadLimiter } from '../utils/thumbnailLoadLimiter';
+} from '../../utils/thumbnailBitmapDecode';
+import type { DrawTarget, ThumbnailFit } from '../../utils/thumbnailFrameFit';
+import { thumbnailLoadLimiter } from '../../utils/thumbnailLoadLimiter';
 import {
   THUMBNAIL_SURFACE_KEY,
   type DrawableFrame,
   type SurfacePlace,
   type ThumbnailSlot,
   type ThumbnailSurface,
-} from '../utils/thumbnailSurface';
-import type { FetchedScreenshot } from '../workers/decodeThumbnailMessages';
-import CanvasImage from './CanvasImage.vue';
+} from '../../utils/thumbnailSurface';
+import type { FetchedScreenshot } from '../../workers/decodeThumbnailMessages';
+import CanvasImage from './index.vue';
 
 const pipelineSwitch = vi.hoisted(() => ({ useWorkerImageDecode: true }));
 
-vi.mock(import('../config/thumbnailLoadPipeline'), async (importOriginal) => {
+vi.mock(import('../../config/thumbnailLoadPipeline'), async (importOriginal) => {
   const actual = await importOriginal();
   // The real figures are frozen; the card reads the worker switch at every load, so a test can turn it off.
   const thumbnailLoadPipeline = {
@@ -31,7 +31,7 @@ vi.mock(import('../config/thumbnailLoadPipeline'), async (importOriginal) => {
   return { ...actual, thumbnailLoadPipeline };
 });
 
-vi.mock(import('../utils/thumbnailBitmapDecode'), async (importOriginal) => ({
+vi.mock(import('../../utils/thumbnailBitmapDecode'), async (importOriginal) => ({
   ...(await importOriginal()),
   fetchAndDecodeViaWorker: vi.fn(),
 }));
