@@ -83,7 +83,7 @@ describe('deviceStaggerBucket', () => {
     ['539019926', 8, 0],
     ['539019926', 5, 3],
     ['1', 0, 0],
-  ])('puts id %j in bucket %i of %i', (id, buckets, bucket) => {
+  ])('puts id %j among %i buckets in bucket %i', (id, buckets, bucket) => {
     const stagger = createStaggerRefresh();
     stagger.staggerBuckets.value = buckets as number;
     expect(stagger.deviceStaggerBucket(id as string | number)).toBe(bucket);

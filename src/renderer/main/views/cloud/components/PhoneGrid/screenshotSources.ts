@@ -9,12 +9,9 @@ export interface ScreenshotSources {
 
 type Stagger = Pick<StaggerRefresh, 'getScreenshotSrc' | 'perDeviceScreenshotT' | 'visibleDeviceIds'>;
 
-/** Ids whose stamp differs between two tables. */
+/** Ids whose stamp differs between two tables; stamps are only ever added or replaced. */
 function restamped(next: ReadonlyMap<string, string>, previous: ReadonlyMap<string, string>): string[] {
-  const ids = [...next.keys()].filter((id) => previous.get(id) !== next.get(id));
-  // Entries are never removed while the grid lives, but a removal would change the address too.
-  for (const id of previous.keys()) if (!next.has(id)) ids.push(id);
-  return ids;
+  return [...next.keys()].filter((id) => previous.get(id) !== next.get(id));
 }
 
 /** Ids in one set but not in the other. */

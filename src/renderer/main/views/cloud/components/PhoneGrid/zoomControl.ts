@@ -23,7 +23,7 @@ const tenths = (value: number): number => Math.round(value * 10);
  * not 0.19999…); null when the step would leave the bounds.
  */
 export function stepZoom(percent: number, direction: ZoomDirection): number | null {
-  const next = (tenths(percent) + direction) / 10;
+  const next = (tenths(percent) + direction * tenths(ZOOM_STEP)) / 10;
   return next < ZOOM_MIN || next > ZOOM_MAX ? null : next;
 }
 
