@@ -232,16 +232,31 @@ describe('PhoneGrid layout', () => {
   });
 
   it.each([
-    [0.4, true, '8px'],
-    [0.3, false, '3px'],
-  ])('at %f shows header and name row: %s, corners of %s', async (percent, details, radius) => {
-    const grid = mountGrid(gridPhones(1, { authType: '2' }), { propInfo: level(percent) });
+    [0.4, true, '8px', '32'],
+    [0.3, false, '3px', '20'],
+  ])(
+    'at %f shows header and name row: %s, corners of %s, a %s px glyph for a missing screenshot',
+    async (percent, details, radius, glyph) => {
+      const phones = [...gridPhones(1, { authType: '2' }), samplePhone('P2', { ossUrl: undefined })];
+      const grid = mountGrid(phones, { propInfo: level(percent) });
+      await settle();
+      const cell = cellOf(grid, 'P1');
+      expect(cell.find('.phone-card__header').exists()).toBe(details);
+      expect(cell.find('.phone-card__name').exists()).toBe(details);
+      expect(cell.find('.phone-card__strip').exists()).toBe(details);
+      expect(cell.get('.phone-card__body').attributes('style')).toContain(`border-radius: ${radius}`);
+      const missing = cellOf(grid, 'P2').get('.screenshot-error');
+      expect(missing.get('svg').attributes('width')).toBe(glyph);
+      expect(missing.text()).toBe(details ? '移除重新加载' : '');
+    },
+  );
+
+  it("tags an expired phone granted to the user, and shows the grant's time left in its strip", async () => {
+    const phone = samplePhone('P1', { ossUrl: HOST, authType: '2', remainingDuration: 0 });
+    const grid = mountGrid([phone]);
     await settle();
-    const cell = cellOf(grid, 'P1');
-    expect(cell.find('.phone-card__header').exists()).toBe(details);
-    expect(cell.find('.phone-card__name').exists()).toBe(details);
-    expect(cell.find('.phone-card__strip').exists()).toBe(details);
-    expect(cell.get('.phone-card__body').attributes('style')).toContain(`border-radius: ${radius}`);
+    expect(grid.findAll('.phone-card__tag').map((tag) => tag.text())).toEqual(['已过期', '被授权']);
+    expect(grid.get('.phone-card__strip').text()).toBe('被授权剩余时长：0天0小时0分钟');
   });
 
   it('tags a usable phone in its header and shows the grant in its footer strip', async () => {
