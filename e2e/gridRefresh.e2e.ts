@@ -60,6 +60,8 @@ describe('the screenshot refresh', () => {
     await fake.setPhone(phone.code, { screenshot: { failStatus: 500 } });
     await card(page, phone.id).locator('.phone-card__body').click();
     await card(page, phone.id).locator('.canvas-image__error').waitFor();
+    // The last screen it showed stays under the error mark.
+    expect(await cardPicture(card(page, phone.id), true)).not.toBeNull();
 
     const failedBefore = (await stampsOf(phone.ctrId)).length;
     const started = Date.now();

@@ -916,22 +916,25 @@ describe('CanvasImage', () => {
       },
     );
 
-    it('shows the backdrop alone after a failed refresh until a new frame arrives', async () => {
-      // The frame before the failure would otherwise show under the error slot.
+    it('keeps the earlier frame under the error slot after a failed refresh, unpainted, until a new frame arrives', async () => {
       const card = await loaded();
+      const [first] = FakeBitmap.made;
       const paintsBefore = surface.paints.length;
       await stamp(card, shot(2));
       failWorkerFetch(workerLoads[1]);
       await settle();
-      expect(surface.paints.slice(paintsBefore)).toHaveLength(1);
-      expect(surface.shown().frame).toBeNull();
+      expect(shows(card)).toEqual({ error: true, placeholder: false });
+      expect(surface.paints.slice(paintsBefore)).toEqual([]);
+      expect(surface.shown().frame).toBe(first);
       await vi.advanceTimersByTimeAsync(1000);
       await stamp(card, shot(3));
-      expect(surface.shown().frame).toBeNull();
+      expect(shows(card)).toEqual({ error: true, placeholder: false });
+      expect(surface.shown().frame).toBe(first);
       finish(workerLoads[2]);
       await settle();
-      const [first, second] = FakeBitmap.made;
+      const second = FakeBitmap.made[1];
       expect(first.closed).toBe(true);
+      expect(shows(card)).toEqual({ error: false, placeholder: false });
       expect(surface.shown().frame).toBe(second);
     });
 
