@@ -170,6 +170,22 @@ describe('replies and transport failures', () => {
     },
   );
 
+  it('tells the page when the service answered with its envelope, whatever the code', async () => {
+    const page = await openPage();
+    const answered = vi.fn();
+    page.eventBus.on('serviceAnswered', answered);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    page.respond(answer('<html>'));
+    await page.HttpClient.get('/api/x').catch(() => undefined);
+    page.respond(httpStatus(502));
+    await page.HttpClient.get('/api/x').catch(() => undefined);
+    expect(answered).not.toHaveBeenCalled();
+    page.respond(answer({ code: 500, msg: '余额不足' }));
+    await page.HttpClient.get('/api/x').catch(() => undefined);
+    expect(answered).toHaveBeenCalledOnce();
+    vi.mocked(console.error).mockRestore();
+  });
+
   it('gives transport failures no data', async () => {
     const page = await openPage();
     page.respond(httpStatus(500, { code: 500, data: 'secret detail' }));

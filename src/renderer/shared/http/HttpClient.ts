@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { eventBus } from '../eventBus';
 import { readAuthToken } from '../session/authToken';
 import { getDeviceId } from '../session/deviceId';
 import { describeFailure } from '../utils/describeFailure';
@@ -101,6 +102,7 @@ async function send(
   if (type === 'json' && !isEnvelope(response.data)) {
     throw unreadableReply(response.status, response.headers['content-type']);
   }
+  eventBus.emit('serviceAnswered');
   return settleReply(response.data);
 }
 
