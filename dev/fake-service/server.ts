@@ -15,6 +15,7 @@ import { createRequestHandler, type Route, RouteTable } from './router';
 import { advertisingRoutes } from './routes/advertising';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
+import { documentAdminRoutes, documentRoutes, DocumentStore } from './routes/documents';
 import { fileRoutes } from './routes/files';
 import { messageRoutes } from './routes/messages';
 import { noviceRoutes } from './routes/novice';
@@ -135,6 +136,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     streamTokens: new StreamTokenStore(),
     log: createServiceLog(options.quiet ?? false),
     urls,
+    documents: new DocumentStore(),
   };
   const sockets = new MessageSocketHub(state.model, state.sessions, state.log);
   const streamRooms = new StreamRoomHub(state.model, state.streamTokens, state.log);
@@ -148,6 +150,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     ...systemRoutes(state),
     ...screenshotRoutes(state),
     ...fileRoutes(),
+    ...documentRoutes(state.documents),
     ...connectConfigRoutes(state),
     ...messageRoutes(),
     ...advertisingRoutes(),
@@ -156,6 +159,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     ...(options.admin
       ? [
           ...adminRoutes(state, sockets, streamRooms),
+          ...documentAdminRoutes(state.documents),
           ...streamRoomAdminRoutes(streamRooms),
           ...chatWidgetAdminRoutes(chatWidget),
         ]
