@@ -12,6 +12,7 @@ import { DEMO_ACCOUNT, seedDemo } from './model/seed';
 import type { Clock } from './model/types';
 import { RequestLog } from './requestLog';
 import { createRequestHandler, type Route, RouteTable } from './router';
+import { accountCentreRoutes } from './routes/accountCentre';
 import { advertisingRoutes } from './routes/advertising';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
@@ -20,6 +21,7 @@ import { fileRoutes } from './routes/files';
 import { messageRoutes } from './routes/messages';
 import { noviceRoutes } from './routes/novice';
 import { operationRoutes } from './routes/operations';
+import { pictureRoutes } from './routes/pictures';
 import { screenshotRoutes } from './routes/screenshots';
 import { systemRoutes } from './routes/system';
 import { userRoutes } from './routes/user';
@@ -145,6 +147,8 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
   const routes: Route[] = [
     ...authRoutes(state),
     ...userRoutes(state),
+    ...accountCentreRoutes(state),
+    ...pictureRoutes(state),
     ...deviceRoutes(state),
     ...operationRoutes(state),
     ...systemRoutes(state),

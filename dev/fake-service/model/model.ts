@@ -125,6 +125,24 @@ export class FakeModel {
     return account;
   }
 
+  addAccount(account: AccountRecord): void {
+    this.seed.accounts.push(account);
+  }
+
+  nextAccountId(): number {
+    return Math.max(0, ...this.seed.accounts.map((account) => account.id)) + 1;
+  }
+
+  /** The account, its groups and its phones go under the new mobile. */
+  changeMobile(oldMobile: string, newMobile: string): void {
+    const account = this.accountByMobile(oldMobile);
+    if (!account) return;
+    account.mobile = newMobile;
+    if (account.userName === oldMobile) account.userName = newMobile;
+    for (const group of this.seed.groups) if (group.ownerMobile === oldMobile) group.ownerMobile = newMobile;
+    for (const phone of this.seed.phones) if (phone.ownerMobile === oldMobile) phone.ownerMobile = newMobile;
+  }
+
   groupsOf(mobile: string): GroupRecord[] {
     return this.seed.groups.filter((group) => group.ownerMobile === mobile).sort((a, b) => a.sort - b.sort);
   }

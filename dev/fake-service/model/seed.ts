@@ -2,7 +2,14 @@
 // tells apart, a second account without phones, and the same shape at any size for benchmarks.
 import { createHash } from 'node:crypto';
 import { DATA_CENTRES, PRODUCTS } from './catalogue';
-import type { AccountRecord, GroupRecord, ModelSeed, PhoneRecord, ScreenshotSettings } from './types';
+import type {
+  AccountRecord,
+  GroupRecord,
+  LoginDeviceRecord,
+  ModelSeed,
+  PhoneRecord,
+  ScreenshotSettings,
+} from './types';
 
 export interface Credentials {
   mobile: string;
@@ -27,6 +34,41 @@ export interface SeedSize {
   screenshot?: ScreenshotSettings;
 }
 
+/** Two other clients signed in to every seeded account: an office PC three days ago and a phone. */
+function otherLoginDevices(accountId: number, now: number): LoginDeviceRecord[] {
+  return [
+    {
+      id: accountId * 100 + 1,
+      deviceName: encodeURIComponent('办公室电脑'),
+      clientType: 'PC',
+      deviceId: `seed-pc-${accountId}`,
+      loginIp: '192.168.1.20',
+      firstLoginAt: now - 3 * DAY,
+      lastLoginAt: now - DAY,
+    },
+    {
+      id: accountId * 100 + 2,
+      deviceName: encodeURIComponent('Redmi K70'),
+      clientType: 'Android',
+      deviceId: `seed-phone-${accountId}`,
+      loginIp: '10.0.0.8',
+      firstLoginAt: now - 40 * DAY,
+      lastLoginAt: now - 2 * DAY,
+    },
+  ];
+}
+
+/** A new account as registration makes it: no phones, no other signed-in clients. */
+export function newAccount(id: number, mobile: string, passwordDigest: string, now: number): AccountRecord {
+  return {
+    ...account(id, { mobile, password: '' }, mobile, now),
+    passwordDigest,
+    isNewUser: true,
+    createdAt: now,
+    loginDevices: [],
+  };
+}
+
 function account(id: number, credentials: Credentials, nick: string, now: number): AccountRecord {
   return {
     id,
@@ -46,6 +88,8 @@ function account(id: number, credentials: Credentials, nick: string, now: number
     useredSpaceSize: 0,
     requireCodeLogin: false,
     whiteListed: false,
+    securityCodeDigest: '',
+    loginDevices: otherLoginDevices(id, now),
   };
 }
 
