@@ -8,6 +8,7 @@ import type {
   RecordedRequest,
   RequestFilter,
   ScreenshotDefaultsRequest,
+  SecurityCodeRequest,
   SmsCodeReply,
   SocketCloseRequest,
   SocketPushRequest,
@@ -87,6 +88,12 @@ export class FakeServiceAdmin {
 
   setAccount(mobile: string, fields: AccountFieldsRequest): Promise<void> {
     return this.call('POST', `accounts/${encodeURIComponent(mobile)}`, fields);
+  }
+
+  setSecurityCode(mobile: string, securityCode: string): Promise<void> {
+    return this.call('POST', `accounts/${encodeURIComponent(mobile)}/security-code`, {
+      securityCode,
+    } satisfies SecurityCodeRequest);
   }
 
   setScreenshotDefaults(settings: ScreenshotDefaultsRequest): Promise<void> {

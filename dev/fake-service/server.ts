@@ -22,6 +22,7 @@ import { messageRoutes } from './routes/messages';
 import { noviceRoutes } from './routes/novice';
 import { operationRoutes } from './routes/operations';
 import { pictureRoutes } from './routes/pictures';
+import { scheduleGrantTransferRoutes } from './routes/scheduleGrantTransfer';
 import { screenshotRoutes } from './routes/screenshots';
 import { systemRoutes } from './routes/system';
 import { userRoutes } from './routes/user';
@@ -151,6 +152,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     ...pictureRoutes(state),
     ...deviceRoutes(state),
     ...operationRoutes(state),
+    ...scheduleGrantTransferRoutes(state),
     ...systemRoutes(state),
     ...screenshotRoutes(state),
     ...fileRoutes(),

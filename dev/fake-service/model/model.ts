@@ -13,6 +13,7 @@ import type {
   PhoneScreenshotSettings,
   ScreenshotSettings,
 } from './types';
+import { DeviceLedger, type GrantRecord, type LedgerPhones } from './ledger';
 
 export type SeedFactory = (now: number) => ModelSeed;
 export type PhoneStateListener = (phone: PhoneRecord) => void;
@@ -67,6 +68,12 @@ export class FakeModel {
   /** Reason by phone code, for phones whose operations fail. */
   private readonly operationFailures = new Map<string, string>();
   private readonly listeners = new Set<PhoneStateListener>();
+  /** Restart tasks, grants, transfers and security passwords; rebuilt with the seed. */
+  ledger!: DeviceLedger;
+  private readonly ledgerPhones: LedgerPhones = {
+    phoneById: (id) => this.phoneById(id),
+    endGrantOn: (phone, grant) => this.endGrantOn(phone, grant),
+  };
 
   constructor(
     private readonly seedFactory: SeedFactory,
@@ -84,6 +91,7 @@ export class FakeModel {
     this.behaviors = [];
     this.phonesByCode = new Map(this.seed.phones.map((phone) => [phone.code, phone]));
     this.phonesByCtrId = new Map(this.seed.phones.map((phone) => [phone.ctrId, phone]));
+    this.ledger = new DeviceLedger(this.seed.phones, this.seed.accounts, this.clock);
   }
 
   dispose(): void {
@@ -110,6 +118,10 @@ export class FakeModel {
 
   accountByMobile(mobile: string): AccountRecord | undefined {
     return this.seed.accounts.find((account) => account.mobile === mobile);
+  }
+
+  accountByUserNo(userNo: string): AccountRecord | undefined {
+    return this.seed.accounts.find((account) => account.userNo === userNo);
   }
 
   /** A login name is the account's mobile or its user name. */
@@ -147,12 +159,58 @@ export class FakeModel {
     return this.seed.groups.filter((group) => group.ownerMobile === mobile).sort((a, b) => a.sort - b.sort);
   }
 
+  /** The account's own phones and those lent to it. */
   phonesOf(mobile: string): PhoneRecord[] {
-    return this.seed.phones.filter((phone) => phone.ownerMobile === mobile);
+    this.ledger.settle(this.ledgerPhones);
+    return this.seed.phones.filter(
+      (phone) => phone.ownerMobile === mobile || phone.borrowerMobile === mobile,
+    );
   }
 
+  /** The group's own phones and those lent to its account and shown in it. */
   phonesInGroup(groupId: number): PhoneRecord[] {
-    return this.seed.phones.filter((phone) => phone.groupId === groupId);
+    this.ledger.settle(this.ledgerPhones);
+    return this.seed.phones.filter((phone) => phone.groupId === groupId || phone.borrowerGroupId === groupId);
+  }
+
+  /** Ends running-out grants now rather than at the next listing. */
+  settleGrants(): void {
+    this.ledger.settle(this.ledgerPhones);
+  }
+
+  endGrant(grant: GrantRecord): void {
+    this.ledger.endGrant(grant, this.ledgerPhones);
+  }
+
+  /** Lends the phone to an account of the fake until `endsAt`; it shows in that account's default group. */
+  lendPhone(phone: PhoneRecord, borrowerMobile: string | undefined, endsAt: number): void {
+    const group = borrowerMobile
+      ? this.groupsOf(borrowerMobile).find((entry) => entry.isDefault === '0')
+      : undefined;
+    phone.borrowerMobile = borrowerMobile;
+    phone.borrowerGroupId = group?.id;
+    this.applyPatch(phone, { authType: '1', authRemainingDuration: (endsAt - this.clock()) / 1000 });
+  }
+
+  /** The phone leaves its account for another one's default group, as its own phone there. */
+  transferPhone(phone: PhoneRecord, toMobile: string): void {
+    const group =
+      this.groupsOf(toMobile).find((entry) => entry.isDefault === '0') ?? this.groupsOf(toMobile)[0];
+    phone.ownerMobile = toMobile;
+    if (group) phone.groupId = group.id;
+    phone.lastTransferAt = this.clock();
+    phone.sysVersion += 1;
+  }
+
+  private endGrantOn(phone: PhoneRecord, grant: GrantRecord): void {
+    if (grant.lenderMobile === undefined && phone.ownerMobile === grant.borrowerMobile) {
+      // A phone borrowed from outside the fake goes back to its lender, out of every account here.
+      phone.ownerMobile = '';
+    }
+    phone.borrowerMobile = undefined;
+    phone.borrowerGroupId = undefined;
+    phone.authEndsAt = undefined;
+    this.applyPatch(phone, { authType: '0' });
   }
 
   phoneById(id: number): PhoneRecord | undefined {
