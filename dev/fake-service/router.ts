@@ -50,6 +50,8 @@ export interface ApiRequest {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: unknown;
+  /** The body's bytes as received, for uploads that are not text. */
+  raw: Buffer;
 }
 
 export interface SessionRequest extends ApiRequest {
@@ -267,7 +269,8 @@ export function createRequestHandler(
 
     const url = new URL(request.url ?? '/', 'http://fake-service.invalid');
     const path = url.pathname;
-    const parsed = parseBody(await readBody(request), request.headers['content-type']);
+    const raw = await readBody(request);
+    const parsed = parseBody(raw, request.headers['content-type']);
     const body = parsed.ok ? parsed.value : parsed.text;
 
     if (!path.startsWith(ADMIN_PREFIX)) {
@@ -305,6 +308,7 @@ export function createRequestHandler(
       query: url.searchParams,
       headers: request.headers,
       body,
+      raw,
     };
 
     if (route.kind === 'raw') {
