@@ -1,5 +1,6 @@
 // Redeem codes: which product and specification each gives, whether it is a new phone or a renewal,
 // and the redemptions made with them.
+import type { GoodsConversionRecord } from '../../../src/renderer/main/views/exchange/exchangeApi';
 import { PRODUCTS } from './catalogue';
 import type { Product } from './types';
 
@@ -15,15 +16,7 @@ export interface RedeemCode {
   usedBy?: string;
 }
 
-export interface ConversionRecord {
-  codeNumber: string;
-  code: string;
-  spuName: string;
-  categoryName: string;
-  skuName: string;
-  conversionDate: string;
-  /** "0" a new phone, "1" a renewal. */
-  conversionType: string;
+export interface ConversionRecord extends GoodsConversionRecord {
   userId: number;
 }
 
