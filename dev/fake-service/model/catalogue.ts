@@ -62,7 +62,7 @@ export const PLATFORM_CONFIG: BrandConfig = {
   officialWebsiteUrl: 'https://quorvel.example',
   customerServiceEmail: 'support@quorvel.example',
   qqGroupNumber: '123456789',
-  customerServiceQrCodeUrl: '[]',
+  customerServiceQrCodeUrl: JSON.stringify([{ url: 'help/qr-1.png' }, { url: 'help/qr-2.png' }]),
   genericConfig: '[]',
 };
 
