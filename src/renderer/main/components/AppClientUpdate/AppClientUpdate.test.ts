@@ -163,7 +163,8 @@ describe('a forced update', () => {
     expect(wrapper.find('[role="alert"]').text()).toBe('下载失败：安装包签名无效：/tmp/a.exe');
     expect(buttons(wrapper)).toEqual(['重试']);
 
-    vi.advanceTimersByTime(900);
+    // At once after the download began: the retry has a lockout of its own.
+    await button(wrapper, '重试').trigger('click');
     await button(wrapper, '重试').trigger('click');
     expect(sentOn('start-download')).toHaveLength(2);
     bridge.emit('download-started', { id: 'a.exe' });

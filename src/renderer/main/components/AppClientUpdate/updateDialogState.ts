@@ -44,11 +44,20 @@ export function useUpdateDialog(deps: UpdateDialogDeps) {
   });
   const startLock = createClickLockout(undefined, deps.now);
   const cancelLock = createClickLockout(undefined, deps.now);
+  const retryLock = createClickLockout(undefined, deps.now);
 
-  function start(): void {
-    if (!startLock()) return;
+  function requestDownload(): void {
     const request: DownloadRequest = { url: state.latest.url };
     deps.startDownload(JSON.stringify(request));
+  }
+
+  function start(): void {
+    if (startLock()) requestDownload();
+  }
+
+  /** "重试" is a button of its own: a failure soon after the start must not swallow it. */
+  function retry(): void {
+    if (retryLock()) requestDownload();
   }
 
   function cancel(): void {
@@ -90,5 +99,5 @@ export function useUpdateDialog(deps: UpdateDialogDeps) {
     },
   };
 
-  return { state, show, start, cancel, later, download };
+  return { state, show, start, retry, cancel, later, download };
 }
