@@ -8,6 +8,7 @@ import type {
   LoginDeviceRecord,
   ModelSeed,
   PhoneRecord,
+  Product,
   ScreenshotSettings,
 } from './types';
 
@@ -123,10 +124,27 @@ function applyState(phone: PhoneRecord, index: number, now: number): void {
   }
 }
 
-function phone(index: number, ownerMobile: string, groupId: number, now: number): PhoneRecord {
-  const product = PRODUCTS[index % 3 === 2 ? 1 : 0];
-  const number = index + 1;
-  const record: PhoneRecord = {
+export interface NewPhone {
+  number: number;
+  ownerMobile: string;
+  groupId: number;
+  product: Product;
+  createdAt: number;
+  endsAt: number;
+  dataCentreId: string;
+}
+
+/** A phone in the normal state; its number gives its id, code, name and container. */
+export function phoneRecord({
+  number,
+  ownerMobile,
+  groupId,
+  product,
+  createdAt,
+  endsAt,
+  dataCentreId,
+}: NewPhone): PhoneRecord {
+  return {
     id: 10_000 + number,
     ownerMobile,
     groupId,
@@ -134,8 +152,8 @@ function phone(index: number, ownerMobile: string, groupId: number, now: number)
     name: `云手机-${pad(number, 3)}`,
     ctrId: `ctr-${pad(number, 6)}`,
     spuId: product.spuId,
-    createdAt: now - (90 - (index % 90)) * DAY,
-    endsAt: now + (10 + ((index * 7) % 50)) * DAY + (index % 24) * 3600 * SECOND,
+    createdAt,
+    endsAt,
     deviceRunningStatus: 0,
     authType: '0',
     freezeStatus: '0',
@@ -144,9 +162,21 @@ function phone(index: number, ownerMobile: string, groupId: number, now: number)
     sysVersion: 1,
     cloudPhoneId: 50_000 + number,
     cloudCode: `QV${pad(number, 6)}`,
-    dataCentreId: DATA_CENTRES[index % DATA_CENTRES.length].id,
-    hue: (index * 47) % 360,
+    dataCentreId,
+    hue: ((number - 1) * 47) % 360,
   };
+}
+
+function phone(index: number, ownerMobile: string, groupId: number, now: number): PhoneRecord {
+  const record = phoneRecord({
+    number: index + 1,
+    ownerMobile,
+    groupId,
+    product: PRODUCTS[index % 3 === 2 ? 1 : 0],
+    createdAt: now - (90 - (index % 90)) * DAY,
+    endsAt: now + (10 + ((index * 7) % 50)) * DAY + (index % 24) * 3600 * SECOND,
+    dataCentreId: DATA_CENTRES[index % DATA_CENTRES.length].id,
+  });
   applyState(record, index, now);
   return record;
 }

@@ -96,6 +96,11 @@ export interface PhoneRecord {
   freezeStatus: FreezeStatus;
   /** End of the grant of a lent-out phone (`authType` "1"). */
   authEndsAt?: number;
+  /** The account a lent-out phone is lent to, when it is one of the fake's own, and the group it shows in there. */
+  borrowerMobile?: string;
+  borrowerGroupId?: number;
+  /** When the phone last moved to another account. */
+  lastTransferAt?: number;
   mirrorVersion: string;
   screen: string;
   sysVersion: number;
