@@ -202,7 +202,7 @@ export function adminRoutes(
   sockets: MessageSocketHub,
   streamRooms: StreamRoomHub,
 ): Route[] {
-  const { model, sessions, smsCodes, faults, requests, screenshots, streamTokens } = state;
+  const { model, sessions, smsCodes, faults, requests, screenshots, streamTokens, documents } = state;
 
   return [
     publicRoute('POST', '/__admin/reset', () => {
@@ -216,6 +216,7 @@ export function adminRoutes(
       sockets.closeAll();
       streamTokens.clear();
       streamRooms.reset();
+      documents.reset();
       return null;
     }),
 

@@ -153,6 +153,11 @@ export class FakeServiceAdmin {
     return reply.reached;
   }
 
+  /** Serves `html` as the file host's document "docs/<file>" until the next reset. */
+  setDocument(file: string, html: string): Promise<void> {
+    return this.call('POST', `documents/${encodeURIComponent(file)}`, { html });
+  }
+
   private roomRoute(ctrId: string): string {
     return `${STREAM_ROOMS_ADMIN_PATH}/${encodeURIComponent(ctrId)}`;
   }

@@ -11,9 +11,11 @@ import type {
   ModelSeed,
   PhoneRecord,
   PhoneScreenshotSettings,
+  Product,
   ScreenshotSettings,
 } from './types';
 import { DeviceLedger, type GrantRecord, type LedgerPhones } from './ledger';
+import { phoneRecord } from './seed';
 
 export type SeedFactory = (now: number) => ModelSeed;
 export type PhoneStateListener = (phone: PhoneRecord) => void;
@@ -74,6 +76,7 @@ export class FakeModel {
     phoneById: (id) => this.phoneById(id),
     endGrantOn: (phone, grant) => this.endGrantOn(phone, grant),
   };
+  private readonly resetListeners = new Set<() => void>();
 
   constructor(
     private readonly seedFactory: SeedFactory,
@@ -92,6 +95,12 @@ export class FakeModel {
     this.phonesByCode = new Map(this.seed.phones.map((phone) => [phone.code, phone]));
     this.phonesByCtrId = new Map(this.seed.phones.map((phone) => [phone.ctrId, phone]));
     this.ledger = new DeviceLedger(this.seed.phones, this.seed.accounts, this.clock);
+    for (const listener of this.resetListeners) listener();
+  }
+
+  /** Stores kept beside the model (feedback, redeem codes…) start afresh with it. */
+  onReset(listener: () => void): void {
+    this.resetListeners.add(listener);
   }
 
   dispose(): void {
@@ -137,6 +146,24 @@ export class FakeModel {
     return account;
   }
 
+  addAccount(account: AccountRecord): void {
+    this.seed.accounts.push(account);
+  }
+
+  nextAccountId(): number {
+    return Math.max(0, ...this.seed.accounts.map((account) => account.id)) + 1;
+  }
+
+  /** The account, its groups and its phones go under the new mobile. */
+  changeMobile(oldMobile: string, newMobile: string): void {
+    const account = this.accountByMobile(oldMobile);
+    if (!account) return;
+    account.mobile = newMobile;
+    if (account.userName === oldMobile) account.userName = newMobile;
+    for (const group of this.seed.groups) if (group.ownerMobile === oldMobile) group.ownerMobile = newMobile;
+    for (const phone of this.seed.phones) if (phone.ownerMobile === oldMobile) phone.ownerMobile = newMobile;
+  }
+
   groupsOf(mobile: string): GroupRecord[] {
     return this.seed.groups.filter((group) => group.ownerMobile === mobile).sort((a, b) => a.sort - b.sort);
   }
@@ -150,6 +177,33 @@ export class FakeModel {
   }
 
   /** The group's own phones and those lent to its account and shown in it. */
+  /** A phone the account just got (bought or redeemed), in its default group, running for `seconds`. */
+  addPhone(mobile: string, product: Product, seconds: number): PhoneRecord {
+    const group = this.groupsOf(mobile).find((candidate) => candidate.isDefault === '0');
+    if (!group) throw new Error(`account ${mobile} has no default group`);
+    const number = Math.max(0, ...this.seed.phones.map((phone) => phone.id - 10_000)) + 1;
+    const now = this.clock();
+    const phone = phoneRecord({
+      number,
+      ownerMobile: mobile,
+      groupId: group.id,
+      product,
+      createdAt: now,
+      endsAt: now + seconds * 1000,
+      dataCentreId: this.seed.dataCentres[number % this.seed.dataCentres.length].id,
+    });
+    this.seed.phones.push(phone);
+    this.phonesByCode.set(phone.code, phone);
+    this.phonesByCtrId.set(phone.ctrId, phone);
+    return phone;
+  }
+
+  /** A renewal: the phone runs `seconds` longer, counted from now when it had already expired. */
+  extendPhone(phone: PhoneRecord, seconds: number): void {
+    phone.endsAt = Math.max(phone.endsAt, this.clock()) + seconds * 1000;
+    phone.sysVersion += 1;
+  }
+
   phonesInGroup(groupId: number): PhoneRecord[] {
     this.ledger.settle(this.ledgerPhones);
     return this.seed.phones.filter((phone) => phone.groupId === groupId || phone.borrowerGroupId === groupId);
