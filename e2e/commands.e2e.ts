@@ -9,7 +9,13 @@ import { describe, expect, inject, it } from 'vitest';
 import type { AppConfig } from '../src/common/settings';
 import { useFakeService } from './harness/fake';
 import { recordingCommand } from './harness/recordingCommand';
-import { card, openConsole as openConsolePage, seedPhone, type SeedPhone } from './harness/consolePage';
+import {
+  card,
+  chooseBatch,
+  openConsole as openConsolePage,
+  seedPhone,
+  type SeedPhone,
+} from './harness/consolePage';
 import { tempBaseFolder, useShells, waitUntil, type ShellOptions } from './harness/shell';
 
 const RESTART = '/api/customer/paas/zq/device/batchRestart';
@@ -59,18 +65,6 @@ async function markInGrid(page: Page, ...phones: SeedPhone[]): Promise<void> {
     await expect.poll(() => card(page, phone).getAttribute('class')).toContain('selected');
   }
   await expect.poll(() => page.locator('.grid-toolbar__count-value').textContent()).toBe(`${phones.length}`);
-}
-
-/** Chooses an entry of the toolbar's "批量管理", or an entry of one of its sub-menus. */
-async function chooseBatch(page: Page, entry: string, subEntry?: string): Promise<void> {
-  await page.locator('.grid-toolbar__menus .el-sub-menu__title', { hasText: '批量管理' }).hover();
-  const popup = page.locator('.el-menu--popup').filter({ visible: true });
-  if (subEntry === undefined) {
-    await popup.locator('.el-menu-item').getByText(entry, { exact: true }).click();
-    return;
-  }
-  await popup.locator('.el-sub-menu__title').getByText(entry, { exact: true }).hover();
-  await popup.locator('.el-menu-item').getByText(subEntry, { exact: true }).click();
 }
 
 /** Chooses an entry of the card's own menu, or an entry of one of its sub-menus. */
