@@ -19,6 +19,7 @@ import { fileRoutes } from './routes/files';
 import { messageRoutes } from './routes/messages';
 import { noviceRoutes } from './routes/novice';
 import { operationRoutes } from './routes/operations';
+import { phoneManagementRoutes } from './routes/phoneManagement';
 import { screenshotRoutes } from './routes/screenshots';
 import { systemRoutes } from './routes/system';
 import { userRoutes } from './routes/user';
@@ -145,6 +146,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     ...userRoutes(state),
     ...deviceRoutes(state),
     ...operationRoutes(state),
+    ...phoneManagementRoutes(state),
     ...systemRoutes(state),
     ...screenshotRoutes(state),
     ...fileRoutes(),
