@@ -1,13 +1,16 @@
 // A typed client of the fake service's admin route, for the e2e tests.
 import type {
   AccountFieldsRequest,
+  ActivitiesRequest,
   FailingOperationsRequest,
   FaultSpec,
   OperationDurationRequest,
   PhoneFieldsRequest,
   RecordedRequest,
+  ReleaseRequest,
   RequestFilter,
   ScreenshotDefaultsRequest,
+  SecurityCodeRequest,
   SmsCodeReply,
   SocketCloseRequest,
   SocketPushRequest,
@@ -94,6 +97,21 @@ export class FakeServiceAdmin {
     return this.call('POST', `accounts/${encodeURIComponent(mobile)}`, fields);
   }
 
+  setSecurityCode(mobile: string, securityCode: string): Promise<void> {
+    return this.call('POST', `accounts/${encodeURIComponent(mobile)}/security-code`, {
+      securityCode,
+    } satisfies SecurityCodeRequest);
+  }
+
+  /** The latest version offered to the update check, and how installers are signed. */
+  setRelease(request: ReleaseRequest): Promise<void> {
+    return this.call('POST', 'release', request);
+  }
+
+  setActivities(request: ActivitiesRequest): Promise<void> {
+    return this.call('POST', 'activities', request);
+  }
+
   setScreenshotDefaults(settings: ScreenshotDefaultsRequest): Promise<void> {
     return this.call('POST', 'screenshots', settings);
   }
@@ -149,6 +167,11 @@ export class FakeServiceAdmin {
     const body: PhoneClipboardRequest = { text };
     const reply = await this.call<ReachedReply>('POST', `${this.roomRoute(ctrId)}/clipboard`, body);
     return reply.reached;
+  }
+
+  /** Serves `html` as the file host's document "docs/<file>" until the next reset. */
+  setDocument(file: string, html: string): Promise<void> {
+    return this.call('POST', `documents/${encodeURIComponent(file)}`, { html });
   }
 
   private roomRoute(ctrId: string): string {

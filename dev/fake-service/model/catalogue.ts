@@ -1,5 +1,5 @@
-// The fixed reference data of the fake service: products, data centres, the platform configuration,
-// the data dictionary and the latest client version.
+// The fixed reference data of the fake service: products, data centres, the platform configuration and
+// the data dictionary.
 import type { DataCentre, Product } from './types';
 
 export const PRODUCTS: readonly Product[] = [
@@ -47,22 +47,22 @@ export interface BrandConfig {
   genericConfig: string;
 }
 
-// Picture and document paths stay empty: the client then shows its built-in pictures and opens no
-// agreement, until a feature of the fake serves those files.
+// Picture paths stay empty: the client then shows its built-in pictures, until a feature of the fake
+// serves those files. The agreements are served under "docs/" (routes/documents.ts).
 export const PLATFORM_CONFIG: BrandConfig = {
   brandName: 'Quorvel',
   brandIconUrl: '',
   pcLoginBgUrl: '',
-  userAgreementUrl: '',
-  privacyPolicyUrl: '',
-  disclaimerUrl: '',
+  userAgreementUrl: 'docs/user-agreement.html',
+  privacyPolicyUrl: 'docs/privacy-policy.html',
+  disclaimerUrl: 'docs/disclaimer.html',
   vipAgreementUrl: '',
   cloudPhoneAuthUrl: '',
   cloudPhoneTransferUrl: '',
   officialWebsiteUrl: 'https://quorvel.example',
   customerServiceEmail: 'support@quorvel.example',
   qqGroupNumber: '123456789',
-  customerServiceQrCodeUrl: '[]',
+  customerServiceQrCodeUrl: JSON.stringify([{ url: 'help/qr-1.png' }, { url: 'help/qr-2.png' }]),
   genericConfig: '[]',
 };
 
@@ -96,21 +96,4 @@ export const DICTIONARY: Readonly<Record<string, readonly DictionaryEntry[]>> = 
       ],
     },
   ],
-};
-
-export interface LatestVersion {
-  versionName: string;
-  url: string;
-  content: string;
-  status: number;
-}
-
-/** The newest client per update channel; the running client is 1.0.38, so no update is offered. */
-export const LATEST_VERSIONS: Readonly<Record<string, LatestVersion>> = {
-  windows: {
-    versionName: '1.0.38',
-    url: 'release/Quorvel-Setup-1.0.38.exe',
-    content: '修复已知问题，提升稳定性。',
-    status: 0,
-  },
 };

@@ -51,7 +51,7 @@ export function deviceRoutes(state: ServiceState): Route[] {
       '/api/customer/app/userProduct/selectList',
       ({ mobile }): PagedList<DeviceStateUpdate> => {
         const now = model.clock();
-        const states = model.phonesOf(mobile).map((phone) => toDeviceState(phone, now));
+        const states = model.phonesOf(mobile).map((phone) => toDeviceState(phone, now, mobile));
         return { data: states, total: states.length };
       },
     ),
