@@ -74,6 +74,11 @@ export class FakeServiceAdmin {
     return this.call('POST', `phones/${encodeURIComponent(code)}`, { fields, ...options });
   }
 
+  /** The texts typed into the phone's input field, oldest first. */
+  inputTexts(code: string): Promise<string[]> {
+    return this.call('GET', `phones/${encodeURIComponent(code)}/input-texts`);
+  }
+
   /** How long a restart, reset, new device or model change keeps a phone busy; the default again after a reset. */
   setOperationDuration(durationMs: number): Promise<void> {
     return this.call('POST', 'operations/duration', { durationMs } satisfies OperationDurationRequest);

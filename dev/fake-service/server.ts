@@ -32,6 +32,7 @@ import { helpRoutes } from './routes/help';
 import { messageRoutes } from './routes/messages';
 import { noviceRoutes } from './routes/novice';
 import { operationRoutes } from './routes/operations';
+import { phoneManagementRoutes } from './routes/phoneManagement';
 import { pictureRoutes } from './routes/pictures';
 import { scheduleGrantTransferRoutes } from './routes/scheduleGrantTransfer';
 import { releaseAdminRoutes, releaseRoutes } from './routes/release';
@@ -185,6 +186,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     ...pictureRoutes(pictures),
     ...deviceRoutes(state),
     ...operationRoutes(state),
+    ...phoneManagementRoutes(state),
     ...scheduleGrantTransferRoutes(state),
     ...systemRoutes(state),
     ...screenshotRoutes(state),

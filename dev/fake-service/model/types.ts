@@ -208,6 +208,22 @@ export interface PagedList<T> {
   total: number;
 }
 
+/** An app installed on a phone, as the app list answers it. */
+export interface InstalledApp {
+  md5: string;
+  packageName: string;
+  name: string;
+  fileName: string;
+  logo: string;
+}
+
+/** A model a phone can change to. */
+export interface PhoneModel {
+  id: number;
+  brandName: string;
+  modelName: string;
+}
+
 /** One phone's answer in a batch operation. */
 export interface OperationRow {
   success: boolean;
