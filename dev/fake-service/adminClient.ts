@@ -1,6 +1,7 @@
 // A typed client of the fake service's admin route, for the e2e tests.
 import type {
   AccountFieldsRequest,
+  ExpireSessionRequest,
   FailingOperationsRequest,
   FaultSpec,
   OperationDurationRequest,
@@ -100,6 +101,11 @@ export class FakeServiceAdmin {
 
   behaviors(): Promise<BehaviorEntry[]> {
     return this.call('GET', 'behaviors');
+  }
+
+  /** Ends the session of `token` as if its time had run out. */
+  expireSession(token: string): Promise<void> {
+    return this.call('POST', 'sessions/expire', { token } satisfies ExpireSessionRequest);
   }
 
   closeSockets(request: SocketCloseRequest = {}): Promise<void> {

@@ -13,6 +13,7 @@ import type { Clock } from './model/types';
 import { RequestLog } from './requestLog';
 import { createRequestHandler, type Route, RouteTable } from './router';
 import { advertisingRoutes } from './routes/advertising';
+import { accountRoutes } from './routes/accounts';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
 import { fileRoutes } from './routes/files';
@@ -142,6 +143,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
 
   const routes: Route[] = [
     ...authRoutes(state),
+    ...accountRoutes(state),
     ...userRoutes(state),
     ...deviceRoutes(state),
     ...operationRoutes(state),

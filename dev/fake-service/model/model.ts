@@ -34,6 +34,8 @@ export interface PhonePatch {
 }
 
 export interface AccountPatch {
+  /** As after a password change: digests saved with the old password no longer match. */
+  passwordDigest?: string;
   requireCodeLogin?: boolean;
   whiteListed?: boolean;
   canEditAuthorizedDevice?: boolean;
