@@ -9,6 +9,7 @@ import type {
   RecordedRequest,
   RequestFilter,
   ScreenshotDefaultsRequest,
+  SecurityCodeRequest,
   SmsCodeReply,
   SocketCloseRequest,
   SocketPushRequest,
@@ -90,6 +91,12 @@ export class FakeServiceAdmin {
     return this.call('POST', `accounts/${encodeURIComponent(mobile)}`, fields);
   }
 
+  setSecurityCode(mobile: string, securityCode: string): Promise<void> {
+    return this.call('POST', `accounts/${encodeURIComponent(mobile)}/security-code`, {
+      securityCode,
+    } satisfies SecurityCodeRequest);
+  }
+
   setScreenshotDefaults(settings: ScreenshotDefaultsRequest): Promise<void> {
     return this.call('POST', 'screenshots', settings);
   }
@@ -150,6 +157,11 @@ export class FakeServiceAdmin {
     const body: PhoneClipboardRequest = { text };
     const reply = await this.call<ReachedReply>('POST', `${this.roomRoute(ctrId)}/clipboard`, body);
     return reply.reached;
+  }
+
+  /** Serves `html` as the file host's document "docs/<file>" until the next reset. */
+  setDocument(file: string, html: string): Promise<void> {
+    return this.call('POST', `documents/${encodeURIComponent(file)}`, { html });
   }
 
   private roomRoute(ctrId: string): string {

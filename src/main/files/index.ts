@@ -1,4 +1,3 @@
-import type { DownloadRequest } from '../../common/download';
 import { parseJsonPayload, type ChannelRouter } from '../channels/router';
 import type { Logger } from '../log';
 import type { Platform } from '../platform/port';
@@ -41,7 +40,7 @@ export function registerFileServices(router: ChannelRouter, deps: FileServiceDep
   router.handle('get-default-image-folder', () => defaultScreenshotFolder(platform));
   router.handle('select-directory', () => selectSaveFolder(platform, windows));
   router.on('start-download', (_sender, text) => {
-    const request = parseJsonPayload<DownloadRequest>('start-download', text, log);
+    const request = parseJsonPayload('start-download', text, log);
     if (request !== undefined) downloads.start(request);
   });
   router.on('cancel-download', () => downloads.cancel());
