@@ -12,11 +12,14 @@ export function savedNamesOf(user: Pick<UserDetail, 'userName' | 'mobile'> | nul
 }
 
 /**
- * Whether a failed switch leaves the saved account in the list. Only the service's own refusal (a
- * refused token or digest, a reply it sent with a failure code, or no usable token in it) says the
- * saved login is spent; a network failure, a time-out or a server error says nothing about it.
+ * Whether a failed switch says the saved login is spent, so that its entry goes. Only the service's
+ * refusal does: an HTTP 4xx, a reply it sent with a failure code, no usable token in its reply. A
+ * network failure, a time-out, a server error, an unreadable reply or a fault of this page says nothing
+ * about the saved login, and the entry stays.
  */
-export function keepsSavedAccount(failure: unknown): boolean {
-  // Failures without a reply from the service carry no `data`; refusals in a reply always do.
-  return failure instanceof ApiError && !Object.hasOwn(failure, 'data') && failure.code >= 500;
+export function endsSavedLogin(failure: unknown): boolean {
+  if (!(failure instanceof ApiError)) return false;
+  // Failures without an envelope of the service carry no `data`; refusals in an envelope always do.
+  if (Object.hasOwn(failure, 'data')) return true;
+  return failure.code >= 400 && failure.code < 500;
 }

@@ -5,6 +5,7 @@ import { userCenterApi } from '../../../shared/api/userCenterApi';
 import { ApiError, type ApiResponse } from '../../../shared/http/apiTypes';
 import { getApiBaseUrl } from '../../../shared/http/baseUrls';
 import { HttpClient } from '../../../shared/http/HttpClient';
+import { isEnvelope, unreadableReply } from '../../../shared/http/replyRules';
 import { TENANT, toHeaderValue } from '../../../shared/http/identityHeaders';
 import { getDeviceId } from '../../../shared/session/deviceId';
 
@@ -59,13 +60,10 @@ export async function switchAccountByToken(token: string): Promise<ApiResponse<L
     throw failureOf(failure);
   }
   if (!response.ok) throw new ApiError(response.status, `系统接口${response.status}异常`);
-  let reply: ApiResponse<LoginReplyData>;
-  try {
-    reply = (await response.json()) as ApiResponse<LoginReplyData>;
-  } catch {
-    throw new ApiError(500, '系统接口返回内容无法识别');
-  }
-  const code = reply?.code === undefined || reply.code === null || reply.code === 0 ? 200 : reply.code;
+  const body: unknown = await response.json().catch(() => undefined);
+  if (!isEnvelope(body)) throw unreadableReply(response.status, response.headers.get('content-type'));
+  const reply = body as ApiResponse<LoginReplyData>;
+  const code = reply.code === undefined || reply.code === null || reply.code === 0 ? 200 : reply.code;
   if (code !== 200) throw new ApiError(code, reply.msg ?? reply.message ?? '切换账号失败', reply.data);
   return reply;
 }
