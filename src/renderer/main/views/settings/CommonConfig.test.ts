@@ -6,6 +6,7 @@ import type { DirectorySelection } from '../../../../common/host';
 import { useUserStore } from '../../../shared/stores';
 import { installFakeBridge } from '../../../shared/utils/testing/fakeBridge';
 import CommonConfig from './CommonConfig.vue';
+import { choiceGroups } from './commonConfigRows';
 
 const FOLDER = '/home/u/Documents/my-images';
 const demo = { id: 1, mobile: '13800000000', userNo: 'U1', userName: '13800000000' };
@@ -57,19 +58,7 @@ async function choose(wrapper: VueWrapper, field: string, label: string) {
 describe('the app config tab', () => {
   it('shows a new user every default and writes nothing until a change', async () => {
     const wrapper = await mountConfig();
-    const shown = [
-      'windowSize',
-      'tileWindowSize',
-      'cursorType',
-      'lockNextDevice',
-      'soundOn',
-      'keyboardSetting',
-      'telecomOperator',
-      'refreshTime',
-      'definition',
-      'closeWindowAction',
-      'inactiveTime',
-    ].map((field) => chosen(wrapper, field));
+    const shown = choiceGroups.flatMap((group) => group.rows.map((row) => chosen(wrapper, row.field)));
     expect(shown).toEqual([
       '中',
       '默认',
