@@ -140,6 +140,12 @@ describe('switching between saved accounts', () => {
       encodeType: 'encode',
     });
     expect(shell.output()).not.toContain(sha512Hex(STUDIO_ACCOUNT.password));
+
+    // The saved token still serves after it was used once.
+    dialog = await openAccountList(page);
+    await markPage(page);
+    await entry(dialog, demo.mobile).click();
+    await reloadedAs(page, '138****0000');
   });
 
   it('removes a saved login the service has ended and opens the code login for it', async () => {

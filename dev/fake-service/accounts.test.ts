@@ -19,14 +19,14 @@ async function mobileOf(token: unknown): Promise<unknown> {
 }
 
 describe('switching by a saved token', () => {
-  it('exchanges a live token for a fresh session of its account; the old token is spent', async () => {
+  it("opens a fresh session of the live token's account, and the saved token still switches", async () => {
     const saved = await test.login();
     const { envelope } = await test.post(BY_TOKEN, undefined, { Authorization: saved });
     expect(envelope.code).toBe(200);
     const [token] = envelope.data as string[];
     expect(token).not.toBe(saved);
     expect(await mobileOf(token)).toBe(test.service.demo.mobile);
-    expect((await test.post(BY_TOKEN, undefined, { Authorization: saved })).envelope.code).toBe(401);
+    expect((await test.post(BY_TOKEN, undefined, { Authorization: saved })).envelope.code).toBe(200);
   });
 
   it.each([

@@ -8,13 +8,13 @@ export function accountRoutes(state: ServiceState): Route[] {
   const { model, sessions } = state;
 
   return [
-    // The saved token comes raw in Authorization; a live one is exchanged for a fresh session.
+    // The saved token comes raw in Authorization; a live one opens a fresh session and stays live, since
+    // the client keeps switching with the token it saved.
     publicRoute('POST', '/api/customer/app/userLogin/switchAccountByToken', ({ headers }) => {
       const token = headers.authorization;
       if (sessions.isExpired(token)) throw new ServiceError(401, '登录已过期，请重新登录');
       const mobile = sessions.mobileOf(token);
       if (!token || !mobile) throw new ServiceError(401, '登录凭证无效');
-      sessions.revoke(token);
       return [sessions.issue(mobile)];
     }),
 
