@@ -16,6 +16,7 @@ import { advertisingRoutes } from './routes/advertising';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
 import { fileRoutes } from './routes/files';
+import { marketAdminRoutes, marketRoutes } from './routes/market';
 import { messageRoutes } from './routes/messages';
 import { noviceRoutes } from './routes/novice';
 import { operationRoutes } from './routes/operations';
@@ -152,12 +153,14 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     ...messageRoutes(),
     ...advertisingRoutes(),
     ...noviceRoutes(state),
+    ...marketRoutes(state),
     ...chatWidgetRoutes(),
     ...(options.admin
       ? [
           ...adminRoutes(state, sockets, streamRooms),
           ...streamRoomAdminRoutes(streamRooms),
           ...chatWidgetAdminRoutes(chatWidget),
+          ...marketAdminRoutes(state),
         ]
       : []),
   ];

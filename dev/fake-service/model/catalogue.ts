@@ -19,6 +19,14 @@ export const PRODUCTS: readonly Product[] = [
     spuImg: 'product/spu-102.png',
     mirrorVersion: 'android12',
   },
+  {
+    spuId: 103,
+    skuId: 1301,
+    categoryId: 13,
+    name: '安卓14 旗舰版',
+    spuImg: 'product/spu-103.png',
+    mirrorVersion: 'android14',
+  },
 ];
 
 export function productOf(spuId: number): Product | undefined {
@@ -104,6 +112,16 @@ export interface LatestVersion {
   content: string;
   status: number;
 }
+
+/** The newest mobile app per download channel, offered on the market page. */
+export const MOBILE_LATEST_VERSIONS: Readonly<Record<string, LatestVersion>> = {
+  website: {
+    versionName: '2.3.0',
+    url: 'https://quorvel.example/download/quorvel-android.apk',
+    content: '',
+    status: 0,
+  },
+};
 
 /** The newest client per update channel; the running client is 1.0.38, so no update is offered. */
 export const LATEST_VERSIONS: Readonly<Record<string, LatestVersion>> = {

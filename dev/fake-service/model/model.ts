@@ -8,6 +8,7 @@ import type {
   DataCentre,
   FreezeStatus,
   GroupRecord,
+  MarketOrder,
   ModelSeed,
   PhoneRecord,
   PhoneScreenshotSettings,
@@ -62,6 +63,7 @@ export class FakeModel {
   private phonesByCode = new Map<string, PhoneRecord>();
   private phonesByCtrId = new Map<string, PhoneRecord>();
   private behaviors: BehaviorEntry[] = [];
+  private orders: MarketOrder[] = [];
   private readonly reverts = new Map<string, ReturnType<typeof setTimeout>>();
   private operationMs = DEFAULT_OPERATION_MS;
   /** Reason by phone code, for phones whose operations fail. */
@@ -82,6 +84,7 @@ export class FakeModel {
     this.operationFailures.clear();
     this.seed = this.seedFactory(this.clock());
     this.behaviors = [];
+    this.orders = [];
     this.phonesByCode = new Map(this.seed.phones.map((phone) => [phone.code, phone]));
     this.phonesByCtrId = new Map(this.seed.phones.map((phone) => [phone.ctrId, phone]));
   }
@@ -205,6 +208,40 @@ export class FakeModel {
     if (patch.deviceRunningStatus !== undefined) this.cancelRevert(code);
     this.applyPatch(phone, patch);
     return phone;
+  }
+
+  /** A new phone of the account; it answers from now on like a seeded one. */
+  addPhone(phone: PhoneRecord): void {
+    this.seed.phones.push(phone);
+    this.phonesByCode.set(phone.code, phone);
+    this.phonesByCtrId.set(phone.ctrId, phone);
+  }
+
+  /** The highest phone number in use: new phones are numbered after it. */
+  get lastPhoneNumber(): number {
+    return this.seed.phones.reduce((last, phone) => Math.max(last, phone.id - 10_000), 0);
+  }
+
+  /** A renewal: the term runs on from the phone's end, or from now for an expired phone. */
+  extendPhone(code: string, seconds: number): PhoneRecord | undefined {
+    const phone = this.phoneByCode(code);
+    if (!phone) return undefined;
+    const now = this.clock();
+    const from = Math.max(phone.endsAt, now);
+    this.applyPatch(phone, { remainingDuration: Math.floor((from - now) / 1000) + seconds });
+    return phone;
+  }
+
+  get marketOrders(): readonly MarketOrder[] {
+    return this.orders;
+  }
+
+  addOrder(order: MarketOrder): void {
+    this.orders.push(order);
+  }
+
+  orderByNo(orderNo: string): MarketOrder | undefined {
+    return this.orders.find((order) => order.orderNo === orderNo);
   }
 
   recordBehavior(mobile: string, record: unknown): void {

@@ -1,5 +1,5 @@
 // Platform configuration, data dictionary, latest client version and the behaviour records.
-import { DICTIONARY, LATEST_VERSIONS, PLATFORM_CONFIG } from '../model/catalogue';
+import { DICTIONARY, LATEST_VERSIONS, MOBILE_LATEST_VERSIONS, PLATFORM_CONFIG } from '../model/catalogue';
 import { publicRoute, type Route } from '../router';
 import type { ServiceState } from '../serviceState';
 import { bodyRecord, optionalText } from './body';
@@ -17,10 +17,10 @@ export function systemRoutes(state: ServiceState): Route[] {
 
     publicRoute('POST', '/api/app/app/appPackage/findLatestVersion', ({ body }) => {
       const fields = bodyRecord(body);
-      const latest =
-        optionalText(fields, 'platformCode') === 'pc'
-          ? LATEST_VERSIONS[optionalText(fields, 'channelCode') ?? '']
-          : undefined;
+      const platform = optionalText(fields, 'platformCode');
+      const channels =
+        platform === 'pc' ? LATEST_VERSIONS : platform === 'android' ? MOBILE_LATEST_VERSIONS : {};
+      const latest = channels[optionalText(fields, 'channelCode') ?? ''];
       if (!latest) return null;
       return { ...latest, url: new URL(latest.url, urls.fileBaseUrl).href };
     }),
