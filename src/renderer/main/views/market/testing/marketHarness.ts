@@ -75,11 +75,12 @@ export function mountInMarket<C extends Component>(
     ...options,
     global: {
       plugins: [harness.router, ElementPlus],
+      ...options.global,
       provide: {
         [TOAST_KEY]: harness.toast,
         [iconLibraryKey as symbol]: { load: async () => null },
+        ...options.global?.provide,
       },
-      ...options.global,
     },
   });
 }
