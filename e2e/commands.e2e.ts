@@ -1,13 +1,14 @@
 // The console's commands in the real shell against the fake service: restarts and resets of marked
 // phones from the grid toolbar's batch menu, the heavy operations of a card's menu, refusals, shake
 // and screenshots.
-import { chmodSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { AppConfig } from '../src/common/settings';
 import { useFakeService } from './harness/fake';
+import { recordingCommand } from './harness/recordingCommand';
 import { card, openConsole as openConsolePage, seedPhone, type SeedPhone } from './harness/consolePage';
 import { tempBaseFolder, useShells, waitUntil, type ShellOptions } from './harness/shell';
 
@@ -240,21 +241,6 @@ describe('a command on an expired phone', () => {
   });
 });
 
-/**
- * A stand-in for the desktop's file manager, which the shell asks over D-Bus to show a file; it lives
- * in `dir`, beside the shell's base folder, and goes with it.
- */
-function fakeFileManager(dir: string) {
-  const record = join(dir, 'shown.txt');
-  const script = join(dir, 'dbus-send');
-  writeFileSync(script, `#!/bin/sh\nprintf '%s\\n' "$*" >> '${record}'\n`);
-  chmodSync(script, 0o755);
-  return {
-    path: `${dir}:${process.env.PATH}`,
-    shown: () => (existsSync(record) ? readFileSync(record, 'utf8').trim().split('\n') : []),
-  };
-}
-
 describe('shake and screenshots of the marked phones', () => {
   it('starts the shake sensor of two phones', async () => {
     const page = await openConsole();
@@ -266,7 +252,8 @@ describe('shake and screenshots of the marked phones', () => {
 
   it("saves each phone's screen into the configured picture folder and shows the last one", async () => {
     const baseFolder = tempBaseFolder();
-    const fileManager = fakeFileManager(dirname(baseFolder));
+    // The desktop's file manager, which the shell asks over D-Bus to show a file.
+    const fileManager = recordingCommand('dbus-send', '"$*"', dirname(baseFolder));
     const page = await openConsole({ baseFolder, env: { PATH: fileManager.path } });
     const folder = join(dirname(baseFolder), 'pictures');
     await page.evaluate(
@@ -291,7 +278,7 @@ describe('shake and screenshots of the marked phones', () => {
     }
     const last = join(folder, files[1]);
     await expect
-      .poll(fileManager.shown)
+      .poll(fileManager.calls)
       .toEqual([expect.stringContaining(`array:string:${pathToFileURL(last).href}`)]);
   });
 });

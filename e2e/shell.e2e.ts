@@ -1,24 +1,11 @@
-import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { fakeBrowserOpener } from './harness/recordingCommand';
 import { tempBaseFolder, useShells } from './harness/shell';
 
 const start = useShells();
-
-/** A stand-in for the system's URL opener that records what it was asked to open. */
-function fakeBrowserOpener() {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvel-opener-'));
-  const record = join(dir, 'opened.txt');
-  const script = join(dir, 'xdg-open');
-  writeFileSync(script, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${record}'\n`);
-  chmodSync(script, 0o755);
-  return {
-    path: `${dir}:${process.env.PATH}`,
-    opened: () => (existsSync(record) ? readFileSync(record, 'utf8').trim().split('\n') : []),
-  };
-}
 
 const api = (page: Page, script: string) => page.evaluate(`(async () => { ${script} })()`);
 
@@ -107,9 +94,7 @@ describe('the shell on the Chromium host', () => {
       }
       window.open('http://quorvel.example/other');
     });
-    await expect
-      .poll(opener.opened)
-      .toEqual(['https://quorvel.example/help', 'http://quorvel.example/other']);
+    await expect.poll(opener.calls).toEqual(['https://quorvel.example/help', 'http://quorvel.example/other']);
     expect(shell.context.pages().length).toBe(pagesBefore);
   });
 

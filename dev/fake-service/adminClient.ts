@@ -10,6 +10,7 @@ import type {
   RecordedRequest,
   RequestFilter,
   ScreenshotDefaultsRequest,
+  SecurityCodeRequest,
   SmsCodeReply,
   SocketCloseRequest,
   SocketPushRequest,
@@ -110,6 +111,12 @@ export class FakeServiceAdmin {
     return this.call('POST', `accounts/${encodeURIComponent(mobile)}/phones`, request);
   }
 
+  setSecurityCode(mobile: string, securityCode: string): Promise<void> {
+    return this.call('POST', `accounts/${encodeURIComponent(mobile)}/security-code`, {
+      securityCode,
+    } satisfies SecurityCodeRequest);
+  }
+
   setScreenshotDefaults(settings: ScreenshotDefaultsRequest): Promise<void> {
     return this.call('POST', 'screenshots', settings);
   }
@@ -165,6 +172,11 @@ export class FakeServiceAdmin {
     const body: PhoneClipboardRequest = { text };
     const reply = await this.call<ReachedReply>('POST', `${this.roomRoute(ctrId)}/clipboard`, body);
     return reply.reached;
+  }
+
+  /** Serves `html` as the file host's document "docs/<file>" until the next reset. */
+  setDocument(file: string, html: string): Promise<void> {
+    return this.call('POST', `documents/${encodeURIComponent(file)}`, { html });
   }
 
   private roomRoute(ctrId: string): string {

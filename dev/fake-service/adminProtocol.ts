@@ -46,6 +46,11 @@ export interface PhoneFieldsRequest {
 
 export type AccountFieldsRequest = AccountPatch;
 
+export interface SecurityCodeRequest {
+  /** The account's security password, which grants and transfers must name. */
+  securityCode: string;
+}
+
 export interface OperationDurationRequest {
   /** How long a restart, reset, new device or model change keeps a phone busy before it is normal again. */
   durationMs: number;

@@ -8,18 +8,27 @@ import { chatWidgetAdminRoutes, chatWidgetRoutes } from './chat-widget/chatWidge
 import { FaultTable } from './faults';
 import { createServiceLog } from './log';
 import { FakeModel, type SeedFactory } from './model/model';
+import { RedeemCodeBook } from './model/redeemCodes';
+import { PictureStore } from './pictureStore';
 import { DEMO_ACCOUNT, seedDemo } from './model/seed';
 import type { Clock } from './model/types';
 import { RequestLog } from './requestLog';
 import { createRequestHandler, type Route, RouteTable } from './router';
+import { accountCentreRoutes } from './routes/accountCentre';
 import { advertisingRoutes } from './routes/advertising';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
+import { documentAdminRoutes, documentRoutes, DocumentStore } from './routes/documents';
+import { exchangeRoutes } from './routes/exchange';
+import { feedbackAdminRoutes, feedbackRoutes, FeedbackStore } from './routes/feedback';
 import { fileRoutes } from './routes/files';
+import { helpRoutes } from './routes/help';
 import { marketAdminRoutes, marketRoutes } from './routes/market';
 import { messageRoutes } from './routes/messages';
 import { noviceRoutes } from './routes/novice';
 import { operationRoutes } from './routes/operations';
+import { pictureRoutes } from './routes/pictures';
+import { scheduleGrantTransferRoutes } from './routes/scheduleGrantTransfer';
 import { screenshotRoutes } from './routes/screenshots';
 import { systemRoutes } from './routes/system';
 import { userRoutes } from './routes/user';
@@ -136,28 +145,46 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     streamTokens: new StreamTokenStore(),
     log: createServiceLog(options.quiet ?? false),
     urls,
+    documents: new DocumentStore(),
   };
   const sockets = new MessageSocketHub(state.model, state.sessions, state.log);
   const streamRooms = new StreamRoomHub(state.model, state.streamTokens, state.log);
   const chatWidget = new ChatWidgetHub(state.log);
+  const pictures = new PictureStore();
+  const feedback = new FeedbackStore();
+  const redeemCodes = new RedeemCodeBook();
+  model.onReset(() => {
+    pictures.clear();
+    feedback.clear();
+    redeemCodes.reset();
+  });
 
   const routes: Route[] = [
     ...authRoutes(state),
     ...userRoutes(state),
+    ...accountCentreRoutes(state),
+    ...pictureRoutes(pictures),
     ...deviceRoutes(state),
     ...operationRoutes(state),
+    ...scheduleGrantTransferRoutes(state),
     ...systemRoutes(state),
     ...screenshotRoutes(state),
     ...fileRoutes(),
+    ...documentRoutes(state.documents),
     ...connectConfigRoutes(state),
     ...messageRoutes(),
     ...advertisingRoutes(),
     ...noviceRoutes(state),
     ...marketRoutes(state),
     ...chatWidgetRoutes(),
+    ...helpRoutes(),
+    ...feedbackRoutes(model, feedback, pictures),
+    ...exchangeRoutes(model, redeemCodes),
     ...(options.admin
       ? [
+          ...feedbackAdminRoutes(feedback),
           ...adminRoutes(state, sockets, streamRooms),
+          ...documentAdminRoutes(state.documents),
           ...streamRoomAdminRoutes(streamRooms),
           ...chatWidgetAdminRoutes(chatWidget),
           ...marketAdminRoutes(state),

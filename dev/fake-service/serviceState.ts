@@ -1,5 +1,6 @@
 // Everything a route may read or change, built once per running service.
 import type { FaultTable } from './faults';
+import type { DocumentStore } from './routes/documents';
 import type { ServiceLog } from './log';
 import type { FakeModel } from './model/model';
 import type { RequestLog } from './requestLog';
@@ -28,4 +29,5 @@ export interface ServiceState {
   streamTokens: StreamTokenStore;
   log: ServiceLog;
   urls: ServiceUrls;
+  documents: DocumentStore;
 }

@@ -7,10 +7,11 @@ import {
   type MarketSku,
   unitPriceOf,
 } from '../model/marketCatalogue';
-import { DATA_CENTRES, PRODUCTS, productOf } from '../model/catalogue';
+import { productOf } from '../model/catalogue';
 import type { FakeModel } from '../model/model';
-import type { MarketOrder, PagedList, PhoneRecord, UserProduct } from '../model/types';
-import { formatDateTime, toUserProduct } from '../model/wire';
+import { pageOf, type PageDomain } from '../model/paging';
+import type { MarketOrder, PhoneRecord } from '../model/types';
+import { formatDateTime } from '../model/wire';
 import { publicRoute, type Route, ServiceError, sessionRoute } from '../router';
 import type { ServiceState } from '../serviceState';
 import { type BodyRecord, bodyRecord, optionalText, requiredText } from './body';
@@ -28,21 +29,6 @@ function numberOf(record: BodyRecord, name: string): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value))
     throw new ServiceError(400, `参数 ${name} 格式错误`);
   return value;
-}
-
-function pageOf(record: BodyRecord): { pageNum: number; pageSize: number } {
-  const domain = bodyRecord(record.pageDomain);
-  const pageNum = domain.pageNum === undefined ? 1 : numberOf(domain, 'pageNum');
-  const pageSize = domain.pageSize === undefined ? 10 : numberOf(domain, 'pageSize');
-  if (pageNum < 1 || pageSize < 1) throw new ServiceError(400, '分页参数错误');
-  return { pageNum, pageSize };
-}
-
-function paged<T>(
-  rows: readonly T[],
-  { pageNum, pageSize }: { pageNum: number; pageSize: number },
-): PagedList<T> {
-  return { data: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: rows.length };
 }
 
 const money = (value: number) => Math.round(value * 100) / 100;
@@ -66,53 +52,11 @@ function toOrder(order: MarketOrder) {
   };
 }
 
-/** The phone list a renewal of the specification may take: the account's own phones of that product. */
-function renewablePhones(model: FakeModel, mobile: string, spuId: number, categoryId: number): PhoneRecord[] {
-  return model
-    .phonesOf(mobile)
-    .filter(
-      (phone) =>
-        phone.authType !== '2' && phone.spuId === spuId && productOf(phone.spuId)?.categoryId === categoryId,
-    )
-    .sort((a, b) => a.id - b.id);
-}
-
 /** New phones of the package in the account's default group, each with the package's term. */
 export function addPhones(model: FakeModel, mobile: string, sku: MarketSku, count: number): PhoneRecord[] {
-  const group =
-    model.groupsOf(mobile).find((candidate) => candidate.isDefault === '0') ?? model.groupsOf(mobile)[0];
-  if (!group) throw new ServiceError(500, '账号没有分组');
-  const product = productOf(sku.spuId) ?? PRODUCTS[0];
-  const now = model.clock();
-  const added: PhoneRecord[] = [];
-  for (let index = 0; index < count; index += 1) {
-    const number = model.lastPhoneNumber + 1;
-    const digits = String(number).padStart(6, '0');
-    const phone: PhoneRecord = {
-      id: 10_000 + number,
-      ownerMobile: mobile,
-      groupId: group.id,
-      code: `QV${digits}`,
-      name: `云手机-${String(number).padStart(3, '0')}`,
-      ctrId: `ctr-${digits}`,
-      spuId: product.spuId,
-      createdAt: now,
-      endsAt: now + sku.seconds * 1000,
-      deviceRunningStatus: 0,
-      authType: '0',
-      freezeStatus: '0',
-      mirrorVersion: product.mirrorVersion,
-      screen: '720x1280',
-      sysVersion: 1,
-      cloudPhoneId: 50_000 + number,
-      cloudCode: `QV${digits}`,
-      dataCentreId: DATA_CENTRES[number % DATA_CENTRES.length].id,
-      hue: (number * 47) % 360,
-    };
-    model.addPhone(phone);
-    added.push(phone);
-  }
-  return added;
+  const product = productOf(sku.spuId);
+  if (!product) throw new ServiceError(500, '商品不存在');
+  return Array.from({ length: count }, () => model.addPhone(mobile, product, sku.seconds));
 }
 
 function payOrder(model: FakeModel, order: MarketOrder): void {
@@ -122,7 +66,11 @@ function payOrder(model: FakeModel, order: MarketOrder): void {
   order.status = 'TRADE_SUCCESS';
   order.paidAt = model.clock();
   if (order.orderType === '4') addPhones(model, order.ownerMobile, sku, order.number);
-  else for (const code of order.codeList) model.extendPhone(code, sku.seconds);
+  else
+    for (const code of order.codeList) {
+      const phone = model.phoneByCode(code);
+      if (phone) model.extendPhone(phone, sku.seconds);
+    }
 }
 
 function ownOrder(model: FakeModel, mobile: string, orderNo: string): MarketOrder {
@@ -229,25 +177,6 @@ export function marketRoutes(state: ServiceState): Route[] {
       return spu;
     }),
 
-    sessionRoute(
-      'POST',
-      '/api/customer/app/userProduct/pageList',
-      ({ mobile, body }): PagedList<UserProduct> => {
-        const fields = bodyRecord(body);
-        const now = model.clock();
-        const phones = renewablePhones(
-          model,
-          mobile,
-          numberOf(fields, 'spuId'),
-          numberOf(fields, 'categoryId'),
-        );
-        return paged(
-          phones.map((phone) => toUserProduct(phone, now)),
-          pageOf(fields),
-        );
-      },
-    ),
-
     sessionRoute('POST', '/api/customer/app/orders/ordersCreate', ({ mobile, body }) =>
       createOrder(model, mobile, body),
     ),
@@ -284,7 +213,7 @@ export function marketRoutes(state: ServiceState): Route[] {
         )
         .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
         .map(toOrder);
-      return paged(rows, pageOf(fields));
+      return pageOf(rows, fields.pageDomain as PageDomain | undefined);
     }),
   ];
 }

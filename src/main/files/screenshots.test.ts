@@ -59,6 +59,16 @@ describe('save-image', () => {
     },
   );
 
+  it('names the folder a save without a folder lands in, for the settings to show', async () => {
+    const outcome = (await shell.platform.invoke(
+      shell.main,
+      'get-default-image-folder',
+      [],
+    )) as InvokeOutcome;
+    const file = await saveImage(PNG_BASE64, '', 'phone');
+    expect(outcome).toEqual({ ok: true, value: dirname(file!) });
+  });
+
   // Two screenshots in one millisecond once shared a name and the second replaced the first.
   it('keeps both files of two saves in the same millisecond', async () => {
     const other = Buffer.from('second picture');

@@ -37,11 +37,16 @@ export async function saveScreenshot(
   }
 }
 
+/** Where screenshots go while the user has chosen no folder. */
+export function defaultScreenshotFolder(platform: Platform): string {
+  return join(platform.getDocumentsPath(), DEFAULT_FOLDER);
+}
+
 // A relative folder would land wherever the process happens to run, so only an absolute one is taken.
 function screenshotFolder(platform: Platform, folder: string): string {
   return typeof folder === 'string' && isAbsolute(folder)
     ? resolve(folder)
-    : join(platform.getDocumentsPath(), DEFAULT_FOLDER);
+    : defaultScreenshotFolder(platform);
 }
 
 // Two saves in one millisecond share a stem; creating exclusively keeps the first file intact.

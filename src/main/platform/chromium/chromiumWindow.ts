@@ -6,6 +6,7 @@ import type { PageKind } from '../../../common/channels';
 import { HOST_DELIVERY_NAME } from '../../../common/hostBinding';
 import { describeError, type Logger } from '../../log';
 import { pageUrl } from '../node/pageUrl';
+import { OperationQueue } from './operationQueue';
 import { urlOrigin } from '../node/senderOrigin';
 import type { AlwaysOnTopLevel, NativeWindow, Rect, WindowEvents, WindowOptions } from '../port';
 import {
@@ -17,6 +18,9 @@ import {
 } from './windowGeometry';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+/** How long one queued window operation may take; CDP answers a live window within milliseconds. */
+export const WINDOW_OPERATION_TIMEOUT_MS = 5_000;
 
 /** What a window needs from the host that made it. */
 export interface WindowHost {
@@ -59,7 +63,7 @@ export class ChromiumWindow implements NativeWindow {
 
   private readonly attachment: Promise<Attachment>;
   private attached: Attachment | null = null;
-  private queue: Promise<void>;
+  private readonly queue: OperationQueue;
   /** What getBounds answers: the last bounds asked for, or the last read while none is pending. */
   private bounds: Rect;
   private state: WindowState = 'normal';
@@ -92,9 +96,13 @@ export class ChromiumWindow implements NativeWindow {
     this.bounds = initial;
     this.known = initial;
     this.attachment = opened.then((page) => this.attach(page));
-    this.queue = this.attachment.then(
-      () => undefined,
-      (error: unknown) => this.failedToOpen(error),
+    this.attachment.catch((error: unknown) => this.failedToOpen(error));
+    this.queue = new OperationQueue(
+      WINDOW_OPERATION_TIMEOUT_MS,
+      (what, error) => {
+        if (!this.destroyed) this.host.log.error(`window ${this.id}: ${what} failed:`, describeError(error));
+      },
+      this.attachment,
     );
   }
 
@@ -319,14 +327,20 @@ export class ChromiumWindow implements NativeWindow {
       .finally(() => (this.reverting = false));
   }
 
+  /**
+   * Keeps the window's title against the page's own changes. The browser trims and collapses the title's
+   * white space and turns a non-text title into text, so the comparison is with the title as the browser
+   * shows it: comparing with the raw one would reset it for ever, each reset waking the observer again.
+   */
   private lockTitle(page: Page): void {
     page
       .evaluate((title) => {
         const { document, MutationObserver } = globalThis as unknown as PageScope;
+        document.title = title;
+        const shown = document.title;
         const keep = () => {
-          if (document.title !== title) document.title = title;
+          if (document.title !== shown) document.title = title;
         };
-        keep();
         new MutationObserver(keep).observe(document, { subtree: true, childList: true, characterData: true });
       }, this.options.title)
       .catch((error: unknown) =>
@@ -412,14 +426,10 @@ export class ChromiumWindow implements NativeWindow {
 
   /** Runs `operation` after every earlier one; the window's CDP calls never interleave. */
   private enqueue(what: string, operation: (attachment: Attachment) => Promise<unknown>): void {
-    this.queue = this.queue
-      .then(async () => {
-        if (this.destroyed) return;
-        await operation(await this.attachment);
-      })
-      .catch((error: unknown) => {
-        if (!this.destroyed) this.host.log.error(`window ${this.id}: ${what} failed:`, describeError(error));
-      });
+    this.queue.add(what, async () => {
+      if (this.destroyed) return;
+      await operation(await this.attachment);
+    });
   }
 
   private emit<E extends keyof WindowEvents>(event: E, ...args: Parameters<WindowEvents[E]>): void {

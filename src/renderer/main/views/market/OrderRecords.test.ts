@@ -28,6 +28,7 @@ const order = (id: number, orderStatus: string): Order => ({
 
 let harness: MarketHarness;
 let rows: Order[];
+let copied: string[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -51,11 +52,15 @@ beforeEach(() => {
     order(3, 'TRADE_CLOSED'),
     order(4, 'WAIT_BUYER_PAY'),
   ];
-  harness = createMarketHarness({
-    [LIST]: () => ({ data: { data: rows, total: rows.length } }),
-    [REVOKE]: { data: null },
-    '/api/app/app/userBehaviorAnalysis/insert': { data: null },
-  });
+  copied = [];
+  harness = createMarketHarness(
+    {
+      [LIST]: () => ({ data: { data: rows, total: rows.length } }),
+      [REVOKE]: { data: null },
+      '/api/app/app/userBehaviorAnalysis/insert': { data: null },
+    },
+    { writeClipboardText: async (text: string) => void copied.push(text) },
+  );
 });
 
 afterEach(() => {
@@ -139,12 +144,10 @@ describe('orderRecords', () => {
   });
 
   it('copies an order number and says so', async () => {
-    const writeText = vi.fn(async () => undefined);
-    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
     const wrapper = await mountList();
     await tableRows(wrapper)[1].get('.order-records__copy').trigger('click');
     await flushPromises();
-    expect(writeText).toHaveBeenCalledWith('QO2');
+    expect(copied).toEqual(['QO2']);
     expect(shownMessages).toEqual(['success 复制订单编号 QO2 成功']);
   });
 
