@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RenewablePhone } from './marketRecords';
 import RenewPhone from './RenewPhone.vue';
 import { createMarketHarness, mountInMarket } from './testing/marketHarness';
-import { catalogueAnswers } from './testing/marketSeed';
+import { catalogueAnswers, PRODUCTS, spu } from './testing/marketSeed';
 
 const shownMessages = vi.hoisted(() => [] as string[]);
 vi.mock('element-plus', async (original) => ({
@@ -25,15 +25,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function mountPicker(pages: RenewablePhone[][], query: Record<string, string> = { type: 'renew' }) {
+async function mountPicker(pages: RenewablePhone[][], products = PRODUCTS) {
   const harness = createMarketHarness({
     ...catalogueAnswers(),
+    '/api/goods/goodsSpu/list': { data: products },
     '/api/customer/app/userProduct/pageList': (body) => {
       const { pageNum } = (body as { pageDomain: { pageNum: number } }).pageDomain;
       return { data: { data: pages[pageNum - 1] ?? [], total: 0 } };
     },
   });
-  await harness.router.push({ path: '/home/market', query });
+  await harness.router.push({ path: '/home/market', query: { type: 'renew' } });
   const wrapper = mountInMarket(harness, RenewPhone);
   await flushPromises();
   return wrapper;
@@ -95,6 +96,14 @@ describe('renewPhone', () => {
     await flushPromises();
     expect(wrapper.findAll('.renew-phone__row')).toHaveLength(101);
     expect(wrapper.get('.renew-phone__foot').text()).toBe('没有更多数据了');
+  });
+
+  it('empties the list for a product without a shown specification', async () => {
+    const wrapper = await mountPicker([[phone(1)]], [PRODUCTS[0], spu(3, [])]);
+    await wrapper.findAll('.product-tabs__tab')[1].trigger('click');
+    await flushPromises();
+    expect(wrapper.findAll('.renew-phone__row')).toHaveLength(0);
+    expect(wrapper.get('.renew-phone__foot').text()).toBe('暂无设备数据');
   });
 
   it('says so when there is no phone to renew', async () => {
