@@ -1,6 +1,7 @@
 // A typed client of the fake service's admin route, for the e2e tests.
 import type {
   AccountFieldsRequest,
+  ActivitiesRequest,
   AddPhonesRequest,
   FailingOperationsRequest,
   FaultSpec,
@@ -8,6 +9,7 @@ import type {
   OrderAdminRequest,
   PhoneFieldsRequest,
   RecordedRequest,
+  ReleaseRequest,
   RequestFilter,
   ScreenshotDefaultsRequest,
   SecurityCodeRequest,
@@ -115,6 +117,15 @@ export class FakeServiceAdmin {
     return this.call('POST', `accounts/${encodeURIComponent(mobile)}/security-code`, {
       securityCode,
     } satisfies SecurityCodeRequest);
+  }
+
+  /** The latest version offered to the update check, and how installers are signed. */
+  setRelease(request: ReleaseRequest): Promise<void> {
+    return this.call('POST', 'release', request);
+  }
+
+  setActivities(request: ActivitiesRequest): Promise<void> {
+    return this.call('POST', 'activities', request);
   }
 
   setScreenshotDefaults(settings: ScreenshotDefaultsRequest): Promise<void> {
