@@ -30,6 +30,7 @@ import { exchangeRoutes } from './routes/exchange';
 import { feedbackAdminRoutes, feedbackRoutes, FeedbackStore } from './routes/feedback';
 import { fileRoutes } from './routes/files';
 import { helpRoutes } from './routes/help';
+import { marketAdminRoutes, marketRoutes } from './routes/market';
 import { messageRoutes } from './routes/messages';
 import { noviceRoutes } from './routes/novice';
 import { operationRoutes } from './routes/operations';
@@ -199,6 +200,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     ...advertisingRoutes(state),
     ...releaseRoutes(state),
     ...noviceRoutes(state),
+    ...marketRoutes(state),
     ...chatWidgetRoutes(),
     ...helpRoutes(),
     ...feedbackRoutes(model, feedback, pictures),
@@ -212,6 +214,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
           ...chatWidgetAdminRoutes(chatWidget),
           ...advertisingAdminRoutes(state),
           ...releaseAdminRoutes(state),
+          ...marketAdminRoutes(state),
         ]
       : []),
   ];
