@@ -112,4 +112,12 @@ describe('the market of the fake service', () => {
     expect(first.total).toBeGreaterThan(100);
     expect((await renewable(2)).data).toHaveLength(first.total - 100);
   });
+
+  it('answers the mobile app`s download address for the market page', async () => {
+    const { envelope } = await post('/api/app/app/appPackage/findLatestVersion', {
+      platformCode: 'android',
+      channelCode: 'website',
+    });
+    expect(envelope).toMatchObject({ code: 200, data: { url: expect.stringMatching(/^https:\/\//) } });
+  });
 });
