@@ -1,13 +1,14 @@
 // The console's commands in the real shell against the fake service: restarts and resets of marked
 // phones from the grid toolbar's batch menu, the heavy operations of a card's menu, refusals, shake
 // and screenshots.
-import { chmodSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { AppConfig } from '../src/common/settings';
 import { useFakeService } from './harness/fake';
+import { recordingCommand } from './harness/recordingCommand';
 import { card, openConsole as openConsolePage, seedPhone, type SeedPhone } from './harness/consolePage';
 import { tempBaseFolder, useShells, waitUntil, type ShellOptions } from './harness/shell';
 
@@ -86,6 +87,14 @@ async function chooseOnCard(page: Page, phone: SeedPhone, entry: string, subEntr
 
 const toast = (page: Page, text: string): Locator => page.locator('.toast', { hasText: text });
 
+/** How many lines a toast's text takes. */
+const linesOf = (shown: Locator): Promise<number> =>
+  shown
+    .locator('.toast__message')
+    .evaluate((text) =>
+      Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight)),
+    );
+
 const busyText = (page: Page, phone: SeedPhone) =>
   card(page, phone)
     .locator('.phone-card__busy')
@@ -138,6 +147,8 @@ describe('restart and reset of the marked phones', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
 
     await toast(page, '操作成功2台，操作失败1台').waitFor();
+    // At the toast's 200 px the last "台" went onto a line of its own.
+    expect(await linesOf(toast(page, '操作成功2台，操作失败1台'))).toBe(1);
     expect(await bodiesOf(RESET)).toEqual([{ deviceIds: [first.code, second.code, third.code] }]);
     for (const phone of [first, third]) expect(await busyText(page, phone)).toContain('重置中');
     await allIdle(page, [first, second, third]);
@@ -240,21 +251,6 @@ describe('a command on an expired phone', () => {
   });
 });
 
-/**
- * A stand-in for the desktop's file manager, which the shell asks over D-Bus to show a file; it lives
- * in `dir`, beside the shell's base folder, and goes with it.
- */
-function fakeFileManager(dir: string) {
-  const record = join(dir, 'shown.txt');
-  const script = join(dir, 'dbus-send');
-  writeFileSync(script, `#!/bin/sh\nprintf '%s\\n' "$*" >> '${record}'\n`);
-  chmodSync(script, 0o755);
-  return {
-    path: `${dir}:${process.env.PATH}`,
-    shown: () => (existsSync(record) ? readFileSync(record, 'utf8').trim().split('\n') : []),
-  };
-}
-
 describe('shake and screenshots of the marked phones', () => {
   it('starts the shake sensor of two phones', async () => {
     const page = await openConsole();
@@ -266,7 +262,8 @@ describe('shake and screenshots of the marked phones', () => {
 
   it("saves each phone's screen into the configured picture folder and shows the last one", async () => {
     const baseFolder = tempBaseFolder();
-    const fileManager = fakeFileManager(dirname(baseFolder));
+    // The desktop's file manager, which the shell asks over D-Bus to show a file.
+    const fileManager = recordingCommand('dbus-send', '"$*"', dirname(baseFolder));
     const page = await openConsole({ baseFolder, env: { PATH: fileManager.path } });
     const folder = join(dirname(baseFolder), 'pictures');
     await page.evaluate(
@@ -291,7 +288,7 @@ describe('shake and screenshots of the marked phones', () => {
     }
     const last = join(folder, files[1]);
     await expect
-      .poll(fileManager.shown)
+      .poll(fileManager.calls)
       .toEqual([expect.stringContaining(`array:string:${pathToFileURL(last).href}`)]);
   });
 });

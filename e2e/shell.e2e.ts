@@ -1,24 +1,11 @@
-import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { fakeBrowserOpener } from './harness/recordingCommand';
 import { tempBaseFolder, useShells } from './harness/shell';
 
 const start = useShells();
-
-/** A stand-in for the system's URL opener that records what it was asked to open. */
-function fakeBrowserOpener() {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvel-opener-'));
-  const record = join(dir, 'opened.txt');
-  const script = join(dir, 'xdg-open');
-  writeFileSync(script, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${record}'\n`);
-  chmodSync(script, 0o755);
-  return {
-    path: `${dir}:${process.env.PATH}`,
-    opened: () => (existsSync(record) ? readFileSync(record, 'utf8').trim().split('\n') : []),
-  };
-}
 
 const api = (page: Page, script: string) => page.evaluate(`(async () => { ${script} })()`);
 
@@ -97,19 +84,18 @@ describe('the shell on the Chromium host', () => {
     const shell = await start({ env: { PATH: opener.path } });
     const page = await shell.mainPage();
     const pagesBefore = shell.context.pages().length;
-    await page.evaluate(() => {
-      for (const url of ['https://quorvel.example/help', 'file:///etc/passwd', 'javascript:void(0)']) {
+    // Each from a click of its own: popup blocking lets one window open per click.
+    for (const url of ['https://quorvel.example/help', 'file:///etc/passwd', 'javascript:void(0)']) {
+      await page.evaluate((href) => {
         const link = document.createElement('a');
-        link.href = url;
+        link.href = href;
         link.target = '_blank';
         document.body.append(link);
         link.click();
-      }
-      window.open('http://quorvel.example/other');
-    });
-    await expect
-      .poll(opener.opened)
-      .toEqual(['https://quorvel.example/help', 'http://quorvel.example/other']);
+      }, url);
+    }
+    await page.evaluate(() => window.open('http://quorvel.example/other'));
+    await expect.poll(opener.calls).toEqual(['https://quorvel.example/help', 'http://quorvel.example/other']);
     expect(shell.context.pages().length).toBe(pagesBefore);
   });
 

@@ -2,12 +2,13 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensureNodeModules } from './ensureDeps.mjs';
+import { ensureChromium, ensureCjkFont, ensureNodeModules } from './ensureDeps.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const FAKE_PORT = process.env.QUORVEL_FAKE_PORT ?? '18445';
 
 ensureNodeModules();
+ensureCjkFont();
 const { build } = await import('./build.mjs');
 await build({ mode: 'fake', env: { QUORVEL_FAKE_PORT: FAKE_PORT } });
 

@@ -12,7 +12,7 @@ import type {
 } from './adminProtocol';
 import type { AccountPatch, PhonePatch } from './model/model';
 import type { ImageFormat, PhoneScreenshotSettings, ScreenshotSettings } from './model/types';
-import { type BodyRecord, bodyRecord, optionalText, requiredTextList } from './routes/body';
+import { type BodyRecord, bodyRecord, optionalText, requiredText, requiredTextList } from './routes/body';
 import { publicRoute, type Route, ServiceError } from './router';
 import type { ServiceState } from './serviceState';
 import type { MessageSocketHub } from './socket';
@@ -202,7 +202,7 @@ export function adminRoutes(
   sockets: MessageSocketHub,
   streamRooms: StreamRoomHub,
 ): Route[] {
-  const { model, sessions, smsCodes, faults, requests, screenshots, streamTokens } = state;
+  const { model, sessions, smsCodes, faults, requests, screenshots, streamTokens, documents } = state;
 
   return [
     publicRoute('POST', '/__admin/reset', () => {
@@ -219,6 +219,7 @@ export function adminRoutes(
       sockets.closeAll();
       streamTokens.clear();
       streamRooms.reset();
+      documents.reset();
       return null;
     }),
 
@@ -279,6 +280,14 @@ export function adminRoutes(
       if (!model.updateAccount(params.mobile, parseAccountPatch(body))) {
         throw new ServiceError(404, `no account ${params.mobile}`);
       }
+      return null;
+    }),
+
+    publicRoute('POST', '/__admin/accounts/:mobile/security-code', ({ params, body }) => {
+      if (!model.accountByMobile(params.mobile)) throw new ServiceError(404, `no account ${params.mobile}`);
+      const record = bodyRecord(body);
+      onlyKeys(record, ['securityCode'], 'security code');
+      model.ledger.setSecurityCode(params.mobile, requiredText(record, 'securityCode'));
       return null;
     }),
 

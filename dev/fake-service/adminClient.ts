@@ -10,6 +10,7 @@ import type {
   ReleaseRequest,
   RequestFilter,
   ScreenshotDefaultsRequest,
+  SecurityCodeRequest,
   SmsCodeReply,
   SocketCloseRequest,
   SocketPushRequest,
@@ -91,6 +92,12 @@ export class FakeServiceAdmin {
     return this.call('POST', `accounts/${encodeURIComponent(mobile)}`, fields);
   }
 
+  setSecurityCode(mobile: string, securityCode: string): Promise<void> {
+    return this.call('POST', `accounts/${encodeURIComponent(mobile)}/security-code`, {
+      securityCode,
+    } satisfies SecurityCodeRequest);
+  }
+
   /** The latest version offered to the update check, and how installers are signed. */
   setRelease(request: ReleaseRequest): Promise<void> {
     return this.call('POST', 'release', request);
@@ -155,6 +162,11 @@ export class FakeServiceAdmin {
     const body: PhoneClipboardRequest = { text };
     const reply = await this.call<ReachedReply>('POST', `${this.roomRoute(ctrId)}/clipboard`, body);
     return reply.reached;
+  }
+
+  /** Serves `html` as the file host's document "docs/<file>" until the next reset. */
+  setDocument(file: string, html: string): Promise<void> {
+    return this.call('POST', `documents/${encodeURIComponent(file)}`, { html });
   }
 
   private roomRoute(ctrId: string): string {

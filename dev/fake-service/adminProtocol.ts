@@ -48,6 +48,11 @@ export interface PhoneFieldsRequest {
 
 export type AccountFieldsRequest = AccountPatch;
 
+export interface SecurityCodeRequest {
+  /** The account's security password, which grants and transfers must name. */
+  securityCode: string;
+}
+
 /** The latest version's fields to change, and how installers are signed from now on. */
 export type ReleaseRequest = ReleasePatch;
 

@@ -14,17 +14,26 @@ import { MessageBox } from './model/messageBox';
 import { ReleaseChannel } from './model/release';
 import { createServiceLog } from './log';
 import { FakeModel, type SeedFactory } from './model/model';
+import { RedeemCodeBook } from './model/redeemCodes';
+import { PictureStore } from './pictureStore';
 import { DEMO_ACCOUNT, seedDemo } from './model/seed';
 import type { Clock } from './model/types';
 import { RequestLog } from './requestLog';
 import { createRequestHandler, type Route, RouteTable } from './router';
+import { accountCentreRoutes } from './routes/accountCentre';
 import { advertisingAdminRoutes, advertisingRoutes } from './routes/advertising';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
+import { documentAdminRoutes, documentRoutes, DocumentStore } from './routes/documents';
+import { exchangeRoutes } from './routes/exchange';
+import { feedbackAdminRoutes, feedbackRoutes, FeedbackStore } from './routes/feedback';
 import { fileRoutes } from './routes/files';
+import { helpRoutes } from './routes/help';
 import { messageRoutes } from './routes/messages';
 import { noviceRoutes } from './routes/novice';
 import { operationRoutes } from './routes/operations';
+import { pictureRoutes } from './routes/pictures';
+import { scheduleGrantTransferRoutes } from './routes/scheduleGrantTransfer';
 import { releaseAdminRoutes, releaseRoutes } from './routes/release';
 import { screenshotRoutes } from './routes/screenshots';
 import { systemRoutes } from './routes/system';
@@ -152,6 +161,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     streamTokens: new StreamTokenStore(),
     log: createServiceLog(options.quiet ?? false),
     urls,
+    documents: new DocumentStore(),
     messages: new MessageBox(clock),
     activities: new Activities(),
     release: new ReleaseChannel(readFileSync(RELEASE_SIGNING_KEY_PATH, 'utf8')),
@@ -159,24 +169,41 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
   const sockets = new MessageSocketHub(state.model, state.sessions, state.log);
   const streamRooms = new StreamRoomHub(state.model, state.streamTokens, state.log);
   const chatWidget = new ChatWidgetHub(state.log);
+  const pictures = new PictureStore();
+  const feedback = new FeedbackStore();
+  const redeemCodes = new RedeemCodeBook();
+  model.onReset(() => {
+    pictures.clear();
+    feedback.clear();
+    redeemCodes.reset();
+  });
 
   const routes: Route[] = [
     ...authRoutes(state),
     ...userRoutes(state),
+    ...accountCentreRoutes(state),
+    ...pictureRoutes(pictures),
     ...deviceRoutes(state),
     ...operationRoutes(state),
+    ...scheduleGrantTransferRoutes(state),
     ...systemRoutes(state),
     ...screenshotRoutes(state),
     ...fileRoutes(),
+    ...documentRoutes(state.documents),
     ...connectConfigRoutes(state),
     ...messageRoutes(state),
     ...advertisingRoutes(state),
     ...releaseRoutes(state),
     ...noviceRoutes(state),
     ...chatWidgetRoutes(),
+    ...helpRoutes(),
+    ...feedbackRoutes(model, feedback, pictures),
+    ...exchangeRoutes(model, redeemCodes),
     ...(options.admin
       ? [
+          ...feedbackAdminRoutes(feedback),
           ...adminRoutes(state, sockets, streamRooms),
+          ...documentAdminRoutes(state.documents),
           ...streamRoomAdminRoutes(streamRooms),
           ...chatWidgetAdminRoutes(chatWidget),
           ...advertisingAdminRoutes(state),

@@ -1,5 +1,6 @@
 // Everything a route may read or change, built once per running service.
 import type { FaultTable } from './faults';
+import type { DocumentStore } from './routes/documents';
 import type { Activities } from './model/activities';
 import type { ServiceLog } from './log';
 import type { FakeModel } from './model/model';
@@ -33,6 +34,7 @@ export interface ServiceState {
   streamTokens: StreamTokenStore;
   log: ServiceLog;
   urls: ServiceUrls;
+  documents: DocumentStore;
   messages: MessageBox;
   activities: Activities;
   release: ReleaseChannel;

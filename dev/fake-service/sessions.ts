@@ -15,6 +15,11 @@ export class SessionStore {
     return token ? this.tokens.get(token) : undefined;
   }
 
+  /** Every live token of `oldMobile` names `newMobile` from now on, as after a change of the bound mobile. */
+  moveMobile(oldMobile: string, newMobile: string): void {
+    for (const [token, mobile] of this.tokens) if (mobile === oldMobile) this.tokens.set(token, newMobile);
+  }
+
   revoke(token: string): void {
     this.tokens.delete(token);
   }

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { buildSettings } from './buildSettings';
 import { consoleLogger, describeError } from './log';
 import type { Platform } from './platform/port';
+import { guardProcess } from './processFailures';
 import { startShell } from './startup';
 
 const distDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,6 +41,8 @@ async function createPlatform(): Promise<Platform> {
     remoteDebugging: process.env.QUORVEL_REMOTE_DEBUGGING === '1',
   });
 }
+
+guardProcess(process, consoleLogger);
 
 try {
   const platform = await createPlatform();

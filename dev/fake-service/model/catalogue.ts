@@ -47,22 +47,22 @@ export interface BrandConfig {
   genericConfig: string;
 }
 
-// Picture and document paths stay empty: the client then shows its built-in pictures and opens no
-// agreement, until a feature of the fake serves those files.
+// Picture paths stay empty: the client then shows its built-in pictures, until a feature of the fake
+// serves those files. The agreements are served under "docs/" (routes/documents.ts).
 export const PLATFORM_CONFIG: BrandConfig = {
   brandName: 'Quorvel',
   brandIconUrl: '',
   pcLoginBgUrl: '',
-  userAgreementUrl: '',
-  privacyPolicyUrl: '',
-  disclaimerUrl: '',
+  userAgreementUrl: 'docs/user-agreement.html',
+  privacyPolicyUrl: 'docs/privacy-policy.html',
+  disclaimerUrl: 'docs/disclaimer.html',
   vipAgreementUrl: '',
   cloudPhoneAuthUrl: '',
   cloudPhoneTransferUrl: '',
   officialWebsiteUrl: 'https://quorvel.example',
   customerServiceEmail: 'support@quorvel.example',
   qqGroupNumber: '123456789',
-  customerServiceQrCodeUrl: '[]',
+  customerServiceQrCodeUrl: JSON.stringify([{ url: 'help/qr-1.png' }, { url: 'help/qr-2.png' }]),
   genericConfig: '[]',
 };
 

@@ -2,7 +2,15 @@
 // tells apart, a second account without phones, and the same shape at any size for benchmarks.
 import { createHash } from 'node:crypto';
 import { DATA_CENTRES, PRODUCTS } from './catalogue';
-import type { AccountRecord, GroupRecord, ModelSeed, PhoneRecord, ScreenshotSettings } from './types';
+import type {
+  AccountRecord,
+  GroupRecord,
+  LoginDeviceRecord,
+  ModelSeed,
+  PhoneRecord,
+  Product,
+  ScreenshotSettings,
+} from './types';
 
 export interface Credentials {
   mobile: string;
@@ -27,6 +35,41 @@ export interface SeedSize {
   screenshot?: ScreenshotSettings;
 }
 
+/** Two other clients signed in to every seeded account: an office PC three days ago and a phone. */
+function otherLoginDevices(accountId: number, now: number): LoginDeviceRecord[] {
+  return [
+    {
+      id: accountId * 100 + 1,
+      deviceName: encodeURIComponent('办公室电脑'),
+      clientType: 'PC',
+      deviceId: `seed-pc-${accountId}`,
+      loginIp: '192.168.1.20',
+      firstLoginAt: now - 3 * DAY,
+      lastLoginAt: now - DAY,
+    },
+    {
+      id: accountId * 100 + 2,
+      deviceName: encodeURIComponent('Redmi K70'),
+      clientType: 'Android',
+      deviceId: `seed-phone-${accountId}`,
+      loginIp: '10.0.0.8',
+      firstLoginAt: now - 40 * DAY,
+      lastLoginAt: now - 2 * DAY,
+    },
+  ];
+}
+
+/** A new account as registration makes it: no phones, no other signed-in clients. */
+export function newAccount(id: number, mobile: string, passwordDigest: string, now: number): AccountRecord {
+  return {
+    ...account(id, { mobile, password: '' }, mobile, now),
+    passwordDigest,
+    isNewUser: true,
+    createdAt: now,
+    loginDevices: [],
+  };
+}
+
 function account(id: number, credentials: Credentials, nick: string, now: number): AccountRecord {
   return {
     id,
@@ -46,6 +89,8 @@ function account(id: number, credentials: Credentials, nick: string, now: number
     useredSpaceSize: 0,
     requireCodeLogin: false,
     whiteListed: false,
+    securityCodeDigest: '',
+    loginDevices: otherLoginDevices(id, now),
   };
 }
 
@@ -79,10 +124,27 @@ function applyState(phone: PhoneRecord, index: number, now: number): void {
   }
 }
 
-function phone(index: number, ownerMobile: string, groupId: number, now: number): PhoneRecord {
-  const product = PRODUCTS[index % 3 === 2 ? 1 : 0];
-  const number = index + 1;
-  const record: PhoneRecord = {
+export interface NewPhone {
+  number: number;
+  ownerMobile: string;
+  groupId: number;
+  product: Product;
+  createdAt: number;
+  endsAt: number;
+  dataCentreId: string;
+}
+
+/** A phone in the normal state; its number gives its id, code, name and container. */
+export function phoneRecord({
+  number,
+  ownerMobile,
+  groupId,
+  product,
+  createdAt,
+  endsAt,
+  dataCentreId,
+}: NewPhone): PhoneRecord {
+  return {
     id: 10_000 + number,
     ownerMobile,
     groupId,
@@ -90,8 +152,8 @@ function phone(index: number, ownerMobile: string, groupId: number, now: number)
     name: `云手机-${pad(number, 3)}`,
     ctrId: `ctr-${pad(number, 6)}`,
     spuId: product.spuId,
-    createdAt: now - (90 - (index % 90)) * DAY,
-    endsAt: now + (10 + ((index * 7) % 50)) * DAY + (index % 24) * 3600 * SECOND,
+    createdAt,
+    endsAt,
     deviceRunningStatus: 0,
     authType: '0',
     freezeStatus: '0',
@@ -100,9 +162,21 @@ function phone(index: number, ownerMobile: string, groupId: number, now: number)
     sysVersion: 1,
     cloudPhoneId: 50_000 + number,
     cloudCode: `QV${pad(number, 6)}`,
-    dataCentreId: DATA_CENTRES[index % DATA_CENTRES.length].id,
-    hue: (index * 47) % 360,
+    dataCentreId,
+    hue: ((number - 1) * 47) % 360,
   };
+}
+
+function phone(index: number, ownerMobile: string, groupId: number, now: number): PhoneRecord {
+  const record = phoneRecord({
+    number: index + 1,
+    ownerMobile,
+    groupId,
+    product: PRODUCTS[index % 3 === 2 ? 1 : 0],
+    createdAt: now - (90 - (index % 90)) * DAY,
+    endsAt: now + (10 + ((index * 7) % 50)) * DAY + (index % 24) * 3600 * SECOND,
+    dataCentreId: DATA_CENTRES[index % DATA_CENTRES.length].id,
+  });
   applyState(record, index, now);
   return record;
 }

@@ -55,6 +55,21 @@ export interface AccountRecord {
   /** The service demands a code login (428) for a password login of this account. */
   requireCodeLogin: boolean;
   whiteListed: boolean;
+  /** SHA-512 hex of the security password; empty until the user sets one. */
+  securityCodeDigest: string;
+  loginDevices: LoginDeviceRecord[];
+}
+
+/** A client on which the account is signed in. */
+export interface LoginDeviceRecord {
+  id: number;
+  /** The client's host name, URI-encoded as its `Device-name` header sends it. */
+  deviceName: string;
+  clientType: string;
+  deviceId: string;
+  loginIp: string;
+  firstLoginAt: number;
+  lastLoginAt: number;
 }
 
 export interface GroupRecord {
@@ -81,6 +96,11 @@ export interface PhoneRecord {
   freezeStatus: FreezeStatus;
   /** End of the grant of a lent-out phone (`authType` "1"). */
   authEndsAt?: number;
+  /** The account a lent-out phone is lent to, when it is one of the fake's own, and the group it shows in there. */
+  borrowerMobile?: string;
+  borrowerGroupId?: number;
+  /** When the phone last moved to another account. */
+  lastTransferAt?: number;
   mirrorVersion: string;
   screen: string;
   sysVersion: number;

@@ -10,7 +10,7 @@ import { bodyRecord } from './body';
 const THREE_DAYS_S = 259_200;
 
 /** An id as the client sends it: a number or its digits as text. */
-function idOf(value: unknown, name: string): number {
+export function idOf(value: unknown, name: string): number {
   const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
   if (typeof id !== 'number' || !Number.isSafeInteger(id))
     throw new ServiceError(400, `参数 ${name} 格式错误`);
@@ -59,7 +59,7 @@ export function deviceRoutes(state: ServiceState): Route[] {
       '/api/customer/app/userProduct/selectList',
       ({ mobile }): PagedList<DeviceStateUpdate> => {
         const now = model.clock();
-        const states = model.phonesOf(mobile).map((phone) => toDeviceState(phone, now));
+        const states = model.phonesOf(mobile).map((phone) => toDeviceState(phone, now, mobile));
         return { data: states, total: states.length };
       },
     ),

@@ -15,6 +15,7 @@ import {
 import { describeError, type Logger } from '../log';
 import type { MessageSender, NativeWindow, Platform } from '../platform/port';
 import type { WindowRegistry } from '../windows/registry';
+import type { RecordCheck } from './records';
 
 /** A checked sender: the kind of page it is and, for a casting window, its key. */
 export interface PageSender {
@@ -117,13 +118,40 @@ export function ownsKey(sender: PageSender, key: string): boolean {
   return sender.kind === 'casting' && sender.key === key;
 }
 
-/** Parses a JSON-text payload; malformed text is a failed message, logged and dropped. */
-export function parseJsonPayload<T>(channel: string, text: string, log: Logger): T | undefined {
+/** Parses a JSON-text payload; malformed text (or no text at all) is a failed message, logged and dropped. */
+export function parseJsonPayload(channel: string, text: unknown, log: Logger): unknown {
+  if (typeof text !== 'string') {
+    log.error(`refused ${channel}: the payload is not JSON text`);
+    return undefined;
+  }
   try {
-    return JSON.parse(text) as T;
+    return JSON.parse(text) as unknown;
   } catch {
     // The parser's own message quotes part of the text, which may hold a stream token.
     log.error(`malformed JSON on ${channel}: not valid JSON text`);
     return undefined;
   }
+}
+
+/** Parses a JSON-text payload that must hold the record `isRecord` checks; anything else is refused. */
+export function parseJsonRecord<T>(
+  channel: string,
+  text: unknown,
+  log: Logger,
+  isRecord: RecordCheck<T>,
+): T | undefined {
+  const value = parseJsonPayload(channel, text, log);
+  return value !== undefined && checkedRecord(channel, value, log, isRecord) ? value : undefined;
+}
+
+/** Lets an object payload through only when it is the record `isRecord` checks. */
+export function checkedRecord<T>(
+  channel: string,
+  value: unknown,
+  log: Logger,
+  isRecord: RecordCheck<T>,
+): value is T {
+  if (isRecord(value)) return true;
+  log.error(`refused ${channel}: the payload is not the record the channel carries`);
+  return false;
 }

@@ -1,11 +1,10 @@
-import type { DownloadRequest } from '../../common/download';
 import { parseJsonPayload, type ChannelRouter } from '../channels/router';
 import type { Logger } from '../log';
 import type { Platform } from '../platform/port';
 import type { WindowRegistry } from '../windows/registry';
 import { selectSaveFolder } from './folderPicker';
 import { InstallerLauncher } from './installer';
-import { saveScreenshot } from './screenshots';
+import { defaultScreenshotFolder, saveScreenshot } from './screenshots';
 import { createSignatureCheck, type SignatureSettings } from './signature';
 import { UpdateDownloads } from './updateDownload';
 import type { WrittenFiles } from './writtenFiles';
@@ -18,6 +17,8 @@ export interface FileServiceDeps {
   /** Where update installers are saved; the shell names the files itself. */
   downloadFolder: string;
   signature: SignatureSettings;
+  /** The screenshot folders the users chose in their settings. */
+  chosenScreenshotFolders: () => readonly string[];
   now?: () => number;
 }
 
@@ -36,11 +37,17 @@ export function registerFileServices(router: ChannelRouter, deps: FileServiceDep
   });
 
   router.handle('save-image', (_sender, picture, folder, name) =>
-    saveScreenshot({ platform, log, writtenFiles, now }, picture, folder, name),
+    saveScreenshot(
+      { platform, log, writtenFiles, now, chosenFolders: deps.chosenScreenshotFolders },
+      picture,
+      folder,
+      name,
+    ),
   );
+  router.handle('get-default-image-folder', () => defaultScreenshotFolder(platform));
   router.handle('select-directory', () => selectSaveFolder(platform, windows));
   router.on('start-download', (_sender, text) => {
-    const request = parseJsonPayload<DownloadRequest>('start-download', text, log);
+    const request = parseJsonPayload('start-download', text, log);
     if (request !== undefined) downloads.start(request);
   });
   router.on('cancel-download', () => downloads.cancel());

@@ -1,10 +1,6 @@
 // Closing casting windows, and what the shell does when one of them closes.
-import {
-  GROUP_CONNECT_KEY,
-  type ConnectConfig,
-  type GroupConnectStatus,
-  type PhoneInfo,
-} from '../../common/casting';
+import { GROUP_CONNECT_KEY, type GroupConnectStatus, type PhoneInfo } from '../../common/casting';
+import { isPlainObject } from '../channels/records';
 import { parseJsonPayload } from '../channels/router';
 import type { Logger } from '../log';
 import type { NativeWindow } from '../platform/port';
@@ -23,8 +19,8 @@ export interface ClosingWindow {
 /** The main room id of a group record, or "" when its main config cannot be read. */
 function mainRoomId(record: PhoneInfo, log: Logger): string {
   if (!record.mainConfig) return '';
-  const config = parseJsonPayload<Partial<ConnectConfig> | null>('mainConfig', record.mainConfig, log);
-  return typeof config?.roomId === 'string' ? config.roomId : '';
+  const config = parseJsonPayload('mainConfig', record.mainConfig, log);
+  return isPlainObject(config) && typeof config.roomId === 'string' ? config.roomId : '';
 }
 
 export function groupMainControl(key: string, record: PhoneInfo, log: Logger): string | undefined {

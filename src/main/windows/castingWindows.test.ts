@@ -120,6 +120,44 @@ describe('opening casting windows', () => {
     },
   );
 
+  // Any JSON value passed as a record: '1' opened a window whose record was the number 1.
+  it.each([
+    ['connectPhone', '1'],
+    ['connectPhone', '"A"'],
+    ['connectPhone', 'null'],
+    ['connectPhone', '[]'],
+    ['connectPhone', JSON.stringify({ ...phone('B'), title: 5 })],
+    ['connectPhone', JSON.stringify({ ...phone('B'), cloudKey: '' })],
+    ['connectPhone', JSON.stringify({ ...phone('B'), ratio: '1' })],
+    ['connectPhone', JSON.stringify({ ...phone('B'), size: '560' })],
+    ['groupConnect', JSON.stringify(phone('B'))],
+    ['groupConnect', JSON.stringify({ ...groupRecord('B'), mainConfig: {} })],
+    ['resize-window', '{"key":1,"direction":0,"isExpand":false}'],
+    ['resize-window', '{"key":"A","direction":"1","isExpand":false}'],
+  ])('refuses %s carrying %s, which is not its record', (channel, text) => {
+    const a = shell.connect('A');
+    const before = a.getBounds();
+    shell.platform.post(channel === 'resize-window' ? a : shell.main, channel, [text]);
+    expect(opened()).toEqual([a]);
+    expect(a.getBounds()).toEqual(before);
+    expect(shell.logLines).toEqual([`refused ${channel}: the payload is not the record the channel carries`]);
+  });
+
+  it.each([
+    ['connectPhone', { ...phone('B') }],
+    ['set-pin', null],
+    ['set-pin', { cloudKey: 'A', pinned: 'yes' }],
+    ['tile-windows', { data: 'A', fixedWidth: 0 }],
+    ['tile-windows', { data: [{ cloudKey: 'B' }], fixedWidth: 0 }],
+  ])('refuses %s with the payload %j', (channel, payload) => {
+    const a = shell.connect('A');
+    shell.platform.post(channel === 'set-pin' ? a : shell.main, channel, [payload]);
+    expect(opened()).toEqual([a]);
+    expect(shell.windows.pinnedSet.size).toBe(0);
+    expect(shell.logLines).toHaveLength(1);
+    expect(shell.logLines[0]).toMatch(new RegExp(`^refused ${channel}: the payload is not`));
+  });
+
   it('replaces the group window with a new one that starts unpinned and outside the tile group', () => {
     const first = shell.group('A');
     shell.platform.post(first, 'set-pin', [{ cloudKey: 'groupConnect', pinned: true }]);

@@ -1,7 +1,19 @@
 // The casting windows' channels. Main-page channels are limited to the main page by the router; a casting
 // page may act only on the window registered under its own key.
-import type { GroupConnectInfo, PhoneInfo, WindowsInfo } from '../../common/casting';
-import { ownsKey, parseJsonPayload, type ChannelRouter, type PageSender } from '../channels/router';
+import {
+  isGroupConnectInfo,
+  isPhoneInfo,
+  isPinRequest,
+  isTileRequest,
+  isWindowsInfo,
+} from '../channels/records';
+import {
+  checkedRecord,
+  ownsKey,
+  parseJsonRecord,
+  type ChannelRouter,
+  type PageSender,
+} from '../channels/router';
 import { closeAllCastingWindows, closeWindowOf } from './castingClose';
 import type { CastingDeps } from './castingContext';
 import { openGroupWindow, openSingleWindow } from './castingOpen';
@@ -20,11 +32,11 @@ export function registerCastingWindows(router: ChannelRouter, deps: CastingDeps)
   };
 
   router.on('connectPhone', (_sender, text) => {
-    const record = parseJsonPayload<PhoneInfo>('connectPhone', text, log);
+    const record = parseJsonRecord('connectPhone', text, log, isPhoneInfo);
     if (record) openSingleWindow(ctx, record);
   });
   router.on('groupConnect', (_sender, text) => {
-    const record = parseJsonPayload<GroupConnectInfo>('groupConnect', text, log);
+    const record = parseJsonRecord('groupConnect', text, log, isGroupConnectInfo);
     if (record) openGroupWindow(ctx, record);
   });
   router.on('close-window', (_sender, key) => closeWindowOf(windows, key));
@@ -38,14 +50,21 @@ export function registerCastingWindows(router: ChannelRouter, deps: CastingDeps)
     if (ownWindow('maxCurrentWin', sender, key)) toggleMaximised(windows, key);
   });
   router.on('set-pin', (sender, request) => {
-    if (ownWindow('set-pin', sender, request.cloudKey)) setPin(windows, request);
+    if (
+      checkedRecord('set-pin', request, log, isPinRequest) &&
+      ownWindow('set-pin', sender, request.cloudKey)
+    ) {
+      setPin(windows, request);
+    }
   });
   router.on('resize-window', (sender, text) => {
-    const info = parseJsonPayload<WindowsInfo>('resize-window', text, log);
+    const info = parseJsonRecord('resize-window', text, log, isWindowsInfo);
     if (info && ownWindow('resize-window', sender, info.key)) applyWindowsInfo(windows, info);
   });
   router.on('clear-all-child-windows', () => closeAllCastingWindows(windows));
-  router.on('tile-windows', (_sender, request) => tileWindows(ctx, request));
+  router.on('tile-windows', (_sender, request) => {
+    if (checkedRecord('tile-windows', request, log, isTileRequest)) tileWindows(ctx, request);
+  });
   router.on('clear-tile-windows', () => clearTileWindows(windows));
   router.on('close-tile-window', (_sender, key) => closeTileWindow(windows, key));
 }

@@ -6,6 +6,8 @@ import type { PageKind } from '../../../common/channels';
 import { HOST_DELIVERY_NAME } from '../../../common/hostBinding';
 import { describeError, type Logger } from '../../log';
 import { pageUrl } from '../node/pageUrl';
+import { OperationQueue } from './operationQueue';
+import { evaluateWithoutActivation } from './quietEvaluate';
 import { urlOrigin } from '../node/senderOrigin';
 import type { AlwaysOnTopLevel, NativeWindow, Rect, WindowEvents, WindowOptions } from '../port';
 import {
@@ -17,6 +19,9 @@ import {
 } from './windowGeometry';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+/** How long one queued window operation may take; CDP answers a live window within milliseconds. */
+export const WINDOW_OPERATION_TIMEOUT_MS = 5_000;
 
 /** What a window needs from the host that made it. */
 export interface WindowHost {
@@ -59,7 +64,7 @@ export class ChromiumWindow implements NativeWindow {
 
   private readonly attachment: Promise<Attachment>;
   private attached: Attachment | null = null;
-  private queue: Promise<void>;
+  private readonly queue: OperationQueue;
   /** What getBounds answers: the last bounds asked for, or the last read while none is pending. */
   private bounds: Rect;
   private state: WindowState = 'normal';
@@ -92,9 +97,13 @@ export class ChromiumWindow implements NativeWindow {
     this.bounds = initial;
     this.known = initial;
     this.attachment = opened.then((page) => this.attach(page));
-    this.queue = this.attachment.then(
-      () => undefined,
-      (error: unknown) => this.failedToOpen(error),
+    this.attachment.catch((error: unknown) => this.failedToOpen(error));
+    this.queue = new OperationQueue(
+      WINDOW_OPERATION_TIMEOUT_MS,
+      (what, error) => {
+        if (!this.destroyed) this.host.log.error(`window ${this.id}: ${what} failed:`, describeError(error));
+      },
+      this.attachment,
     );
   }
 
@@ -209,8 +218,9 @@ export class ChromiumWindow implements NativeWindow {
 
   send(channel: string, payload: unknown[]): void {
     if (this.destroyed) throw new Error('window is destroyed');
-    this.enqueue(`message on ${channel}`, async ({ page }) => {
-      const delivered = await page.evaluate(
+    this.enqueue(`message on ${channel}`, async ({ session }) => {
+      const delivered = await evaluateWithoutActivation(
+        session,
         ([name, deliveredChannel, deliveredPayload]) => {
           const deliver = (globalThis as Record<string, unknown>)[name];
           if (typeof deliver !== 'function') return false;
@@ -270,7 +280,7 @@ export class ChromiumWindow implements NativeWindow {
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) this.navigated(page, frame.url());
     });
-    if (this.options.fixedTitle) page.on('domcontentloaded', () => this.lockTitle(page));
+    if (this.options.fixedTitle) page.on('domcontentloaded', () => this.lockTitle(session));
     await this.sendBounds(attachment, {
       left: this.bounds.x,
       top: this.bounds.y,
@@ -319,19 +329,27 @@ export class ChromiumWindow implements NativeWindow {
       .finally(() => (this.reverting = false));
   }
 
-  private lockTitle(page: Page): void {
-    page
-      .evaluate((title) => {
+  /**
+   * Keeps the window's title against the page's own changes. The browser trims and collapses the title's
+   * white space and turns a non-text title into text, so the comparison is with the title as the browser
+   * shows it: comparing with the raw one would reset it for ever, each reset waking the observer again.
+   */
+  private lockTitle(session: CDPSession): void {
+    evaluateWithoutActivation(
+      session,
+      (title: string) => {
         const { document, MutationObserver } = globalThis as unknown as PageScope;
+        document.title = title;
+        const shown = document.title;
         const keep = () => {
-          if (document.title !== title) document.title = title;
+          if (document.title !== shown) document.title = title;
         };
-        keep();
         new MutationObserver(keep).observe(document, { subtree: true, childList: true, characterData: true });
-      }, this.options.title)
-      .catch((error: unknown) =>
-        this.host.log.error(`window ${this.id}: cannot fix its title:`, describeError(error)),
-      );
+      },
+      this.options.title,
+    ).catch((error: unknown) =>
+      this.host.log.error(`window ${this.id}: cannot fix its title:`, describeError(error)),
+    );
   }
 
   private changeState(state: WindowState): void {
@@ -412,14 +430,10 @@ export class ChromiumWindow implements NativeWindow {
 
   /** Runs `operation` after every earlier one; the window's CDP calls never interleave. */
   private enqueue(what: string, operation: (attachment: Attachment) => Promise<unknown>): void {
-    this.queue = this.queue
-      .then(async () => {
-        if (this.destroyed) return;
-        await operation(await this.attachment);
-      })
-      .catch((error: unknown) => {
-        if (!this.destroyed) this.host.log.error(`window ${this.id}: ${what} failed:`, describeError(error));
-      });
+    this.queue.add(what, async () => {
+      if (this.destroyed) return;
+      await operation(await this.attachment);
+    });
   }
 
   private emit<E extends keyof WindowEvents>(event: E, ...args: Parameters<WindowEvents[E]>): void {

@@ -1,6 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
+import { eventBus } from '../../shared/eventBus';
 import { TRIM_INTERVAL_MS, useMessageSocket, type MessageSocket } from './useMessageSocket';
 
 const ADDRESS = 'ws://127.0.0.1:18445/mt_ws';
@@ -269,6 +270,78 @@ describe('closes and retries', () => {
     server.drop(1006);
     await settle(1000);
     expect(FakeWebSocket.made.map((made) => made.url)).toEqual([server.url, server.url]);
+  });
+});
+
+/** Fails every attempt, waiting out each back-off (10 min at most), until no further attempt comes. */
+async function spendRetries(): Promise<void> {
+  for (;;) {
+    const made = FakeWebSocket.made.length;
+    lastMade().fail();
+    await settle(600_000);
+    if (FakeWebSocket.made.length === made) return;
+  }
+}
+
+// After its ten retries the socket stayed closed for good, though the service came back.
+describe('a fresh round of attempts', () => {
+  it('starts when the service answers a request after the retries were spent, on the same address', async () => {
+    const { socket } = mountSocket();
+    await settle();
+    await spendRetries();
+    expect(FakeWebSocket.made).toHaveLength(11);
+    localStorage.setItem('Auth-Token', 'tok-2');
+    eventBus.emit('serviceAnswered');
+    await settle();
+    expect(FakeWebSocket.made).toHaveLength(12);
+    expect(lastMade().url).toBe(FakeWebSocket.made[0].url);
+    lastMade().open();
+    expect(socket.isConnected.value).toBe(true);
+    // A fresh round has its own ten retries.
+    lastMade().drop(1006);
+    await settle(1000);
+    await spendRetries();
+    expect(FakeWebSocket.made).toHaveLength(22);
+  });
+
+  it('waits for the retries to be spent before a request can start one', async () => {
+    await connected();
+    lastMade().drop(1006);
+    eventBus.emit('serviceAnswered');
+    await settle(999);
+    expect(FakeWebSocket.made).toHaveLength(1);
+  });
+
+  it('starts at once when the page comes back online, between two retries or after them', async () => {
+    await connected();
+    lastMade().drop(1006);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(FakeWebSocket.made).toHaveLength(2);
+    await spendRetries();
+    const made = FakeWebSocket.made.length;
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(FakeWebSocket.made).toHaveLength(made + 1);
+  });
+
+  it('never twins a socket that is connected or connecting, nor comes back after its owner went', async () => {
+    const { wrapper } = await connected();
+    window.dispatchEvent(new Event('online'));
+    eventBus.emit('serviceAnswered');
+    await settle();
+    expect(FakeWebSocket.made).toHaveLength(1);
+    lastMade().drop(1006);
+    await settle(1000);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(FakeWebSocket.made).toHaveLength(2);
+    wrapper.unmount();
+    mounted.splice(0);
+    window.dispatchEvent(new Event('online'));
+    eventBus.emit('serviceAnswered');
+    await settle(3_600_000);
+    expect(FakeWebSocket.made).toHaveLength(2);
   });
 });
 

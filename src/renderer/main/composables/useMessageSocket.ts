@@ -1,5 +1,6 @@
 import ReconnectingWebSocket, { type CloseEvent, type Options } from 'reconnecting-websocket';
 import { onMounted, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { eventBus } from '../../shared/eventBus';
 import { readAuthToken } from '../../shared/session/authToken';
 import { getDeviceId } from '../../shared/session/deviceId';
 import { describeFailure } from '../../shared/utils/describeFailure';
@@ -11,7 +12,10 @@ const NORMAL_CLOSURE = 1000;
 const ABNORMAL_CLOSURE = 1006;
 const CONNECTED_NOTE = '已成功连接到消息服务器';
 
-/** Retries start after 1 s and double up to 10 min; after 10 the socket stays closed until a reload. */
+/**
+ * Retries start after 1 s and double up to 10 min; after 10 the socket waits, closed, until the page comes
+ * back online or the service answers a request again, and then starts a fresh round of attempts.
+ */
 const RECONNECT_SETTINGS = {
   minReconnectionDelay: 1000,
   reconnectionDelayGrowFactor: 2,
@@ -49,6 +53,10 @@ export function useMessageSocket(address: string, options: MessageSocketOptions 
   const isConnecting = ref(false);
   const error = ref('');
   let socket: ReconnectingWebSocket | undefined;
+  /** The address of the first connect, kept for every later attempt. */
+  let socketUrl = '';
+  /** Closes of the current socket since it last opened: the first attempt's, then one per retry. */
+  let closesSinceOpen = 0;
   // Counts the connects and disconnects, so that a connect still reading the device id after a
   // disconnect opens nothing.
   let generation = 0;
@@ -67,6 +75,7 @@ export function useMessageSocket(address: string, options: MessageSocketOptions 
     const isCurrent = () => socket === opened;
     opened.addEventListener('open', () => {
       if (!isCurrent()) return;
+      closesSinceOpen = 0;
       isConnected.value = true;
       isConnecting.value = false;
       console.info(`消息服务器已连接: ${place}`);
@@ -79,6 +88,7 @@ export function useMessageSocket(address: string, options: MessageSocketOptions 
     });
     opened.addEventListener('close', (event: CloseEvent) => {
       if (!isCurrent()) return;
+      closesSinceOpen += 1;
       isConnected.value = false;
       isConnecting.value = false;
       // After an error or a connect time-out the library drops the page's socket itself and reports a
@@ -105,6 +115,8 @@ export function useMessageSocket(address: string, options: MessageSocketOptions 
     try {
       const url = messageSocketUrl(address, { token: readAuthToken(), deviceId: await getDeviceId() });
       if (attempt !== generation) return;
+      socketUrl = url;
+      closesSinceOpen = 0;
       socket = open(url);
     } catch (failure) {
       if (attempt !== generation) return;
@@ -113,6 +125,27 @@ export function useMessageSocket(address: string, options: MessageSocketOptions 
       console.error('消息服务器连接初始化失败:', describeFailure(failure));
     }
   }
+
+  /**
+   * Replaces a socket that is between attempts by a new one on the same address, with its retries
+   * counted afresh. The library cannot be told to do this: once its retries are spent it ignores a
+   * reconnect for good.
+   */
+  function startFreshRound(why: string, onlyWhenGivenUp: boolean): void {
+    const stale = socket;
+    if (!stale || isConnected.value || stale.readyState !== stale.CLOSED) return;
+    if (onlyWhenGivenUp && closesSinceOpen <= RECONNECT_SETTINGS.maxRetries) return;
+    console.info(`消息服务器重新连接: ${why}`);
+    closesSinceOpen = 0;
+    socket = open(socketUrl);
+    stale.close(NORMAL_CLOSURE);
+  }
+
+  // Back online, the socket tries at once instead of waiting out its back-off; a request that reached
+  // the service ends an outage only for a socket that has given up, so that a socket server that stays
+  // down is not tried at every request.
+  const onOnline = () => startFreshRound('网络已恢复', false);
+  const onServiceAnswered = () => startFreshRound('服务已恢复', true);
 
   function disconnect(): void {
     generation += 1;
@@ -127,8 +160,12 @@ export function useMessageSocket(address: string, options: MessageSocketOptions 
   onMounted(() => {
     void connect();
     trimTimer = setInterval(() => cleanupOldMessages(), TRIM_INTERVAL_MS);
+    window.addEventListener('online', onOnline);
+    eventBus.on('serviceAnswered', onServiceAnswered);
   });
   onUnmounted(() => {
+    window.removeEventListener('online', onOnline);
+    eventBus.off('serviceAnswered', onServiceAnswered);
     clearInterval(trimTimer);
     disconnect();
   });

@@ -82,7 +82,6 @@ describe('replies and transport failures', () => {
       { resolves: { code: 0, data: [1] } },
     ],
     ['a missing code resolves like 200', answer({ data: 'x' }), { resolves: { data: 'x' } }],
-    ['a body that is not JSON resolves', answer('plain text'), { resolves: 'plain text' }],
     [
       '403: the catalogue text wins over the body',
       answer({ code: 403, message: 'forbidden by rule 7', data: 1 }),
@@ -137,6 +136,54 @@ describe('replies and transport failures', () => {
     const call = page.HttpClient.post('/api/x', { a: 1 });
     if ('resolves' in outcome) await expect(call).resolves.toEqual(outcome.resolves);
     else await expect(call).rejects.toMatchObject(outcome.rejects);
+  });
+
+  // A proxy's maintenance page answered 200 and showed as an empty phone list.
+  it.each([
+    ['an HTML page', '<html><body>维护中</body></html>', 'text/html'],
+    ['plain text', 'plain text', 'text/plain'],
+    ['an empty body', '', undefined],
+    ['a JSON null', null, 'application/json'],
+    ['a JSON list', [1, 2], 'application/json'],
+  ])(
+    'fails a 200 reply whose body is %s, logging its status and content type only',
+    async (_case, data, type) => {
+      const page = await openPage();
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      page.respond((config) =>
+        Promise.resolve({
+          data,
+          status: 200,
+          statusText: 'OK',
+          headers: type ? { 'content-type': type } : {},
+          config,
+        }),
+      );
+      await expect(page.HttpClient.get('/api/x')).rejects.toMatchObject({
+        code: 200,
+        message: '服务返回了无法识别的内容，请稍后重试',
+      });
+      expect(errors.mock.calls.map((call) => call.join(' '))).toEqual([
+        `接口返回的不是接口数据: HTTP 200, ${type ?? '无内容类型'}`,
+      ]);
+      errors.mockRestore();
+    },
+  );
+
+  it('tells the page when the service answered with its envelope, whatever the code', async () => {
+    const page = await openPage();
+    const answered = vi.fn();
+    page.eventBus.on('serviceAnswered', answered);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    page.respond(answer('<html>'));
+    await page.HttpClient.get('/api/x').catch(() => undefined);
+    page.respond(httpStatus(502));
+    await page.HttpClient.get('/api/x').catch(() => undefined);
+    expect(answered).not.toHaveBeenCalled();
+    page.respond(answer({ code: 500, msg: '余额不足' }));
+    await page.HttpClient.get('/api/x').catch(() => undefined);
+    expect(answered).toHaveBeenCalledOnce();
+    vi.mocked(console.error).mockRestore();
   });
 
   it('gives transport failures no data', async () => {

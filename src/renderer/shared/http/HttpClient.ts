@@ -1,4 +1,5 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { eventBus } from '../eventBus';
 import { readAuthToken } from '../session/authToken';
 import { getDeviceId } from '../session/deviceId';
 import { describeFailure } from '../utils/describeFailure';
@@ -7,7 +8,7 @@ import { getApiBaseUrl } from './baseUrls';
 import { buildIdentityHeaders, type HostFacts } from './identityHeaders';
 import { toQueryString } from './queryString';
 import { recordSubmission } from './repeatSubmit';
-import { settleReply } from './replyRules';
+import { isEnvelope, settleReply, unreadableReply } from './replyRules';
 import { toTransportFailure } from './transportFailure';
 
 type Method = 'get' | 'post' | 'put' | 'delete';
@@ -90,14 +91,19 @@ async function send(
   } catch (failure) {
     throw new ApiError(10001, '请求拦截器异常', failure);
   }
-  let body: unknown;
+  let response: AxiosResponse;
   try {
-    body = (await instance.request(request)).data;
+    response = await instance.request(request);
   } catch (failure) {
     throw toTransportFailure(failure);
   }
-  if (config?.responseType === 'blob' || config?.responseType === 'arraybuffer') return body;
-  return settleReply(body);
+  const type = config?.responseType ?? 'json';
+  if (type === 'blob' || type === 'arraybuffer') return response.data;
+  if (type === 'json' && !isEnvelope(response.data)) {
+    throw unreadableReply(response.status, response.headers['content-type']);
+  }
+  eventBus.emit('serviceAnswered');
+  return settleReply(response.data);
 }
 
 /**

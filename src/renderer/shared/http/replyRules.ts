@@ -21,6 +21,24 @@ function bodyOf(value: unknown): Partial<ApiResponse> {
   return value !== null && typeof value === 'object' ? (value as Partial<ApiResponse>) : {};
 }
 
+/** A JSON object is the service's envelope; an HTML page of a proxy, plain text or an empty body is not. */
+export function isEnvelope(body: unknown): boolean {
+  return body !== null && typeof body === 'object' && !Array.isArray(body);
+}
+
+export const UNREADABLE_REPLY = '服务返回了无法识别的内容，请稍后重试';
+
+/**
+ * A success status whose body is not the envelope, e.g. a maintenance page: a failure, never an empty
+ * success. Only the status and the content type are logged, since the body may be anything.
+ */
+export function unreadableReply(status: number, contentType: unknown): ApiError {
+  console.error(
+    `接口返回的不是接口数据: HTTP ${status}, ${typeof contentType === 'string' ? contentType : '无内容类型'}`,
+  );
+  return new ApiError(status, UNREADABLE_REPLY);
+}
+
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
 /**
