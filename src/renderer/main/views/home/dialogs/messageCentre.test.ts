@@ -97,6 +97,20 @@ describe('the system messages', () => {
     );
   });
 
+  it('says why a page failed, keeps the rows, and loads that page at the next scroll', async () => {
+    const service = serveMessages(250);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const centre = useMessageCentre(vi.fn());
+    await centre.open(0);
+    service.post.mockRejectedValueOnce(new ApiError(500, '系统繁忙'));
+    centre.scrolled(atBottom);
+    await vi.waitFor(() => expect(feedback.showError).toHaveBeenCalledExactlyOnceWith('系统繁忙'));
+    expect(centre.system.rows.value).toHaveLength(100);
+    centre.scrolled(atBottom);
+    await vi.waitFor(() => expect(centre.system.rows.value).toHaveLength(200));
+    expect(service.pagesAsked).toEqual([1, 2]);
+  });
+
   it('ends at once on a short first page', async () => {
     serveMessages(3);
     const centre = useMessageCentre(vi.fn());
@@ -145,6 +159,7 @@ describe('the notices', () => {
     await centre.selectTab(2);
     expect(get).toHaveBeenCalledOnce();
     expect(centre.state.notices).toMatchObject({ rows: [], failed: true, loading: false });
+    expect(feedback.showError).toHaveBeenCalledExactlyOnceWith('系统内部错误');
 
     await centre.open(0);
     await centre.selectTab(1);

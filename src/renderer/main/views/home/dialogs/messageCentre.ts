@@ -89,6 +89,7 @@ export function useMessageCentre(onAllRead: () => void) {
       await system.loadNext();
     } catch (failure) {
       console.warn('系统消息加载失败:', describeFailure(failure));
+      showError(failureMessage(failure));
     }
   }
 
@@ -106,6 +107,7 @@ export function useMessageCentre(onAllRead: () => void) {
     } catch (failure) {
       if (asked !== generation) return;
       console.warn('公告加载失败:', describeFailure(failure));
+      showError(failureMessage(failure));
       for (const tab of tabs) tab.failed = true;
     } finally {
       if (asked === generation) for (const tab of tabs) tab.loading = false;
