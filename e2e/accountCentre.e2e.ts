@@ -142,6 +142,18 @@ describe('the settings dialog', () => {
     const dialog = await openSettingsTab(page, 'aboutMe');
     await dialog.getByRole('button', { name: '1.0.38 检查更新' }).click();
     await page.locator('.toast', { hasText: '当前已是最新版本' }).waitFor();
+    expect(await page.locator('.app-client-update').count()).toBe(0);
+  });
+
+  it('offers the update dialog for a newer version', async () => {
+    await fake.setRelease({ versionName: '1.0.100', content: '新增功能' });
+    const { page } = await openConsole(await startShell());
+    // The home layout offers it too at entry; that dialog is dismissed first.
+    await page.locator('.app-client-update').first().waitFor();
+    await page.getByRole('button', { name: '暂不更新' }).first().click();
+    const dialog = await openSettingsTab(page, 'aboutMe');
+    await dialog.getByRole('button', { name: '1.0.38 检查更新' }).click();
+    await dialog.locator('.app-client-update', { hasText: '应用更新（1.0.100）' }).waitFor();
   });
 });
 

@@ -87,6 +87,14 @@ async function chooseOnCard(page: Page, phone: SeedPhone, entry: string, subEntr
 
 const toast = (page: Page, text: string): Locator => page.locator('.toast', { hasText: text });
 
+/** How many lines a toast's text takes. */
+const linesOf = (shown: Locator): Promise<number> =>
+  shown
+    .locator('.toast__message')
+    .evaluate((text) =>
+      Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight)),
+    );
+
 const busyText = (page: Page, phone: SeedPhone) =>
   card(page, phone)
     .locator('.phone-card__busy')
@@ -139,6 +147,8 @@ describe('restart and reset of the marked phones', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
 
     await toast(page, '操作成功2台，操作失败1台').waitFor();
+    // At the toast's 200 px the last "台" went onto a line of its own.
+    expect(await linesOf(toast(page, '操作成功2台，操作失败1台'))).toBe(1);
     expect(await bodiesOf(RESET)).toEqual([{ deviceIds: [first.code, second.code, third.code] }]);
     for (const phone of [first, third]) expect(await busyText(page, phone)).toContain('重置中');
     await allIdle(page, [first, second, third]);

@@ -207,6 +207,9 @@ export function adminRoutes(
   return [
     publicRoute('POST', '/__admin/reset', () => {
       model.reset();
+      state.messages.reset();
+      state.activities.reset();
+      state.release.reset();
       sessions.clear();
       smsCodes.clear();
       faults.clear();

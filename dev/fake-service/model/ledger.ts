@@ -126,6 +126,24 @@ export class DeviceLedger {
     return this.securityCodeDigests.has(mobile);
   }
 
+  /** Everything kept under `oldMobile` goes under `newMobile`, as after a change of the bound mobile. */
+  moveMobile(oldMobile: string, newMobile: string): void {
+    const digest = this.securityCodeDigests.get(oldMobile);
+    if (digest !== undefined) {
+      this.securityCodeDigests.delete(oldMobile);
+      this.securityCodeDigests.set(newMobile, digest);
+    }
+    for (const task of this.tasks) if (task.ownerMobile === oldMobile) task.ownerMobile = newMobile;
+    for (const grant of this.grants) {
+      if (grant.lenderMobile === oldMobile) grant.lenderMobile = newMobile;
+      if (grant.borrowerMobile === oldMobile) grant.borrowerMobile = newMobile;
+    }
+    for (const transfer of this.transfers) {
+      if (transfer.fromMobile === oldMobile) transfer.fromMobile = newMobile;
+      if (transfer.toMobile === oldMobile) transfer.toMobile = newMobile;
+    }
+  }
+
   securityCodeMatches(mobile: string, code: string): boolean {
     return this.securityCodeDigests.get(mobile) === sha512Hex(code);
   }

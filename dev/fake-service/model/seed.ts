@@ -89,7 +89,6 @@ function account(id: number, credentials: Credentials, nick: string, now: number
     useredSpaceSize: 0,
     requireCodeLogin: false,
     whiteListed: false,
-    securityCodeDigest: '',
     loginDevices: otherLoginDevices(id, now),
   };
 }

@@ -55,8 +55,6 @@ export interface AccountRecord {
   /** The service demands a code login (428) for a password login of this account. */
   requireCodeLogin: boolean;
   whiteListed: boolean;
-  /** SHA-512 hex of the security password; empty until the user sets one. */
-  securityCodeDigest: string;
   loginDevices: LoginDeviceRecord[];
 }
 

@@ -136,6 +136,17 @@ describe('AboutMe', () => {
     expect(vi.mocked(toast.success).mock.calls).toEqual([['当前已是最新版本'], ['当前已是最新版本']]);
   });
 
+  it('offers the update dialog only for a newer version', async () => {
+    const page = await harness.mount(AboutMe);
+    harness.replies.set(LATEST, {
+      code: 200,
+      data: { versionName: '1.0.100', url: 'x', content: '更快', status: 0 },
+    });
+    await page.click('.about-me__version');
+    expect(document.querySelector('.app-client-update')?.textContent).toContain('应用更新（1.0.100）');
+    expect(toast.success).not.toHaveBeenCalled();
+  });
+
   it('shows nothing for a reply without a version or a failed check', async () => {
     const page = await harness.mount(AboutMe);
     harness.replies.set(LATEST, { code: 200, data: null });
