@@ -120,8 +120,15 @@ function parsePhonePatch(value: unknown): PhonePatch {
 
 function parseAccountPatch(value: unknown): AccountPatch {
   const record = bodyRecord(value);
-  onlyKeys(record, ['requireCodeLogin', 'whiteListed', 'canEditAuthorizedDevice', 'isNewUser'], 'account');
+  onlyKeys(
+    record,
+    ['passwordDigest', 'requireCodeLogin', 'whiteListed', 'canEditAuthorizedDevice', 'isNewUser'],
+    'account',
+  );
+  const passwordDigest = optionalText(record, 'passwordDigest');
+  if (passwordDigest !== undefined && !/^[0-9a-f]{128}$/.test(passwordDigest)) invalid('passwordDigest');
   return withoutUndefined({
+    passwordDigest,
     requireCodeLogin: optionalBoolean(record, 'requireCodeLogin'),
     whiteListed: optionalBoolean(record, 'whiteListed'),
     canEditAuthorizedDevice: optionalBoolean(record, 'canEditAuthorizedDevice'),
@@ -208,6 +215,9 @@ export function adminRoutes(
   return [
     publicRoute('POST', '/__admin/reset', () => {
       model.reset();
+      state.messages.reset();
+      state.activities.reset();
+      state.release.reset();
       sessions.clear();
       smsCodes.clear();
       faults.clear();
@@ -258,6 +268,8 @@ export function adminRoutes(
       return null;
     }),
 
+    publicRoute('GET', '/__admin/phones/:code/input-texts', ({ params }) => model.inputTextsOf(params.code)),
+
     publicRoute('POST', '/__admin/operations/duration', ({ body }) => {
       model.setOperationDurationMs(parseOperationDuration(body).durationMs);
       return null;
@@ -294,6 +306,12 @@ export function adminRoutes(
       const record = bodyRecord(body);
       onlyKeys(record, ['width', 'height', 'format'], 'screenshot');
       model.setScreenshotDefaults(parseScreenshotSettings(record));
+      return null;
+    }),
+
+    publicRoute('POST', '/__admin/sessions/expire', ({ body }) => {
+      const token = optionalText(bodyRecord(body), 'token') ?? invalid('token');
+      if (!sessions.expire(token)) throw new ServiceError(404, 'no such session');
       return null;
     }),
 

@@ -20,10 +20,25 @@ export async function loginToken(
   return envelope.data[0];
 }
 
-/** Puts a fresh session into the main page's storage and reloads it, as a signed-in start would. */
+/**
+ * The session keys by which the home layout's once-per-window pop-ups (expiry reminder, advert) count
+ * as shown, so that nothing lies over the page.
+ */
+export const SHOWN_POPUPS: Readonly<Record<string, string>> = { renewTips: 'shown', hasShowAds: 'true' };
+
+/**
+ * Puts a fresh session into the main page's storage and reloads it, as a signed-in start would, with
+ * the once-per-window pop-ups counted as shown.
+ */
 export async function signInMainPage(page: Page, token?: string): Promise<void> {
   const session = token ?? (await loginToken());
-  await page.evaluate((value) => localStorage.setItem('Auth-Token', value), session);
+  await page.evaluate(
+    ({ value, shown }) => {
+      localStorage.setItem('Auth-Token', value);
+      for (const [key, mark] of Object.entries(shown)) sessionStorage.setItem(key, mark);
+    },
+    { value: session, shown: SHOWN_POPUPS },
+  );
   await page.reload();
   await page.waitForLoadState('load');
 }
