@@ -10,7 +10,6 @@ import type { AppConfig } from '../src/common/settings';
 import {
   allIdle,
   busyText,
-  chooseBatch,
   chooseOnCard,
   markCards as markInGrid,
   putInGrid,
@@ -18,7 +17,7 @@ import {
 } from './harness/consoleCommands';
 import { useFakeService } from './harness/fake';
 import { recordingCommand } from './harness/recordingCommand';
-import { card, openConsole as openConsolePage, seedPhone } from './harness/consolePage';
+import { card, chooseBatch, openConsole as openConsolePage, seedPhone } from './harness/consolePage';
 import { tempBaseFolder, useShells, type ShellOptions } from './harness/shell';
 
 const RESTART = '/api/customer/paas/zq/device/batchRestart';

@@ -2,8 +2,15 @@
 // paste, app control, replacement and the custom model change.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { allIdle, busyText, chooseBatch, chooseOnCard, markCards, toast } from './harness/consoleCommands';
-import { card, openConsole, seedPhone, serviceGroups, type SeedPhone } from './harness/consolePage';
+import { allIdle, busyText, chooseOnCard, markCards, toast } from './harness/consoleCommands';
+import {
+  card,
+  chooseBatch,
+  openConsole,
+  seedPhone,
+  serviceGroups,
+  type SeedPhone,
+} from './harness/consolePage';
 import { useFakeService } from './harness/fake';
 import { useShells, waitUntil } from './harness/shell';
 import { castingPages } from './harness/windows';

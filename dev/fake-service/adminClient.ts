@@ -2,6 +2,7 @@
 import type {
   AccountFieldsRequest,
   ActivitiesRequest,
+  ExpireSessionRequest,
   FailingOperationsRequest,
   FaultSpec,
   OperationDurationRequest,
@@ -123,6 +124,11 @@ export class FakeServiceAdmin {
 
   behaviors(): Promise<BehaviorEntry[]> {
     return this.call('GET', 'behaviors');
+  }
+
+  /** Ends the session of `token` as if its time had run out. */
+  expireSession(token: string): Promise<void> {
+    return this.call('POST', 'sessions/expire', { token } satisfies ExpireSessionRequest);
   }
 
   closeSockets(request: SocketCloseRequest = {}): Promise<void> {

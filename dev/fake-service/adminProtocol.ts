@@ -91,6 +91,10 @@ export interface SocketRefuseRequest {
   refuse: boolean;
 }
 
+export interface ExpireSessionRequest {
+  token: string;
+}
+
 export interface SmsCodeReply {
   code: string | null;
 }

@@ -22,6 +22,7 @@ import { RequestLog } from './requestLog';
 import { createRequestHandler, type Route, RouteTable } from './router';
 import { accountCentreRoutes } from './routes/accountCentre';
 import { advertisingAdminRoutes, advertisingRoutes } from './routes/advertising';
+import { accountRoutes } from './routes/accounts';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
 import { documentAdminRoutes, documentRoutes, DocumentStore } from './routes/documents';
@@ -181,6 +182,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
 
   const routes: Route[] = [
     ...authRoutes(state),
+    ...accountRoutes(state),
     ...userRoutes(state),
     ...accountCentreRoutes(state),
     ...pictureRoutes(pictures),

@@ -24,18 +24,6 @@ export async function markCards(page: Page, ...phones: SeedPhone[]): Promise<voi
   await expect.poll(() => page.locator('.grid-toolbar__count-value').textContent()).toBe(`${phones.length}`);
 }
 
-/** Chooses an entry of the toolbar's "批量管理", or an entry of one of its sub-menus. */
-export async function chooseBatch(page: Page, entry: string, subEntry?: string): Promise<void> {
-  await page.locator('.grid-toolbar__menus .el-sub-menu__title', { hasText: '批量管理' }).hover();
-  const popup = page.locator('.el-menu--popup').filter({ visible: true });
-  if (subEntry === undefined) {
-    await popup.locator('.el-menu-item').getByText(entry, { exact: true }).click();
-    return;
-  }
-  await popup.locator('.el-sub-menu__title').getByText(entry, { exact: true }).hover();
-  await popup.locator('.el-menu-item').getByText(subEntry, { exact: true }).click();
-}
-
 /** Chooses an entry of the card's own menu, or an entry of one of its sub-menus. */
 export async function chooseOnCard(
   page: Page,

@@ -39,6 +39,8 @@ export interface PhonePatch {
 }
 
 export interface AccountPatch {
+  /** As after a password change: digests saved with the old password no longer match. */
+  passwordDigest?: string;
   requireCodeLogin?: boolean;
   whiteListed?: boolean;
   canEditAuthorizedDevice?: boolean;

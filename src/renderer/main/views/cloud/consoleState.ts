@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import type { UserMobileGroup, UserProduct } from '../../../shared/devices/userProduct';
-import type { ConsoleDialog, GroupDialog } from './commands/dispatchDeviceCommand';
+import type { ConsoleDialog, GroupDialog, ManagementDialog } from './commands/dispatchDeviceCommand';
 import {
   ORIENTATIONS,
   type ConsoleMode,
@@ -17,7 +17,7 @@ import { NAME_ASCENDING, type SortRequest } from './SortRequest';
  * with their phones, the image-version picker is shown with the versions of the phones.
  */
 export type ConsoleDialogFlag =
-  ConsoleDialog | GroupDialog | 'oneClickNewDevice' | 'changeCloudPhone' | 'modelVersion';
+  ConsoleDialog | ManagementDialog | GroupDialog | 'oneClickNewDevice' | 'changeCloudPhone' | 'modelVersion';
 
 /** What one console page holds; both lists hold the same phone records. */
 export interface ConsoleState {
@@ -77,6 +77,11 @@ export function createConsoleState(): ConsoleState {
       singleReset: false,
       randomModel: false,
       oneClickNewDevice: false,
+      scheduledRestart: false,
+      authManage: false,
+      transferManage: false,
+      batchAuthorized: false,
+      batchTransfer: false,
       addGroup: false,
       editGroup: false,
       deleteGroup: false,

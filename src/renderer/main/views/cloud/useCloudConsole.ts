@@ -6,8 +6,10 @@ import type { DeviceStateUpdate, UserMobileGroup, UserProduct } from '../../../s
 import { useDeviceStore, useGlobalStore, useUserStore } from '../../../shared/stores';
 import { applyWindowReport } from './applyWindowReport';
 import { assignOssUrls } from './assignOssUrls';
+import { isDeviceBlocked } from './commands/isDeviceBlocked';
 import {
   useConsoleCommands,
+  type CancelGrantHandle,
   type ChangeCloudPhoneHandle,
   type CustomizeModelHandle,
   type OneClickNewDeviceHandle,
@@ -42,6 +44,7 @@ export interface ConsoleNeighbours {
   /** Switches the toolbar's box selection off. */
   closeBoxSelect(): void;
   oneClickNewDevice(): OneClickNewDeviceHandle | null;
+  confirmCancelAuthorized(): CancelGrantHandle | null;
   changeCloudPhone(): ChangeCloudPhoneHandle | null;
   customizeModel(): CustomizeModelHandle | null;
 }
@@ -62,6 +65,8 @@ export function useCloudConsole(neighbours: ConsoleNeighbours) {
     assignOssUrls,
     selection: () => device.getCloudStateKeys,
     now: Date.now,
+    mayOperate: (phone) => !isDeviceBlocked(phone, user.userInfo?.canEditAuthorizedDevice === true),
+    closeWindows: (phone) => closeDeviceWindows(phone, windowStores),
   });
 
   const mergeEffects = (): MergeEffects => ({
@@ -169,6 +174,7 @@ export function useCloudConsole(neighbours: ConsoleNeighbours) {
     rememberCheckState,
     closeBoxSelect: () => neighbours.closeBoxSelect(),
     oneClickNewDevice: () => neighbours.oneClickNewDevice(),
+    confirmCancelAuthorized: () => neighbours.confirmCancelAuthorized(),
     changeCloudPhone: () => neighbours.changeCloudPhone(),
     customizeModel: () => neighbours.customizeModel(),
   });

@@ -9,7 +9,7 @@ import type { RememberCheckState } from '../phoneSelection';
 import type { ConsoleBridge, ConsoleHttp, KitMessages } from './actionDeps';
 import { copyIds } from './copyText';
 import type { UserMobileGroup } from '../../../../shared/devices/userProduct';
-import type { ConsoleDialog, DispatchDecision, GroupDialog } from './dispatchDeviceCommand';
+import type { ConsoleDialog, DispatchDecision, GroupDialog, ManagementDialog } from './dispatchDeviceCommand';
 import { movePhonesToGroup, toGroupMoves } from './movePhonesToGroup';
 import { openPhone } from './openPhone';
 import { refreshConnections } from './refreshConnections';
@@ -35,6 +35,10 @@ export interface CommandRunnerDeps {
   openPhoneWindow(phone: UserProduct, orientation: ScreenMode): void;
   /** Shows the dialog for the phones, as they are now. */
   showDialog(dialog: ConsoleDialog, phones: UserProduct[]): void;
+  /** Shows a management dialog, with the marked phones for the batch ones. */
+  showManagementDialog(dialog: ManagementDialog, phones: UserProduct[]): void;
+  /** Opens the always-mounted confirmation of ending the phones' grants. */
+  confirmCancelGrants(phones: UserProduct[]): void;
   /** Shows the group's dialog; a menu opened on no group leaves it without one. */
   showGroupDialog(dialog: GroupDialog, group: UserMobileGroup | null): void;
   openOneClickNewDevice(phones: UserProduct[]): Promise<void>;
@@ -65,6 +69,10 @@ export async function runCommandDecision(decision: DispatchDecision, deps: Comma
       return copyIds(route.ids, deps);
     case 'dialog':
       return deps.showDialog(route.dialog, route.phones);
+    case 'manage':
+      return deps.showManagementDialog(route.dialog, route.phones);
+    case 'cancelGrants':
+      return deps.confirmCancelGrants(route.phones);
     case 'groupDialog':
       return deps.showGroupDialog(route.dialog, route.group);
     case 'oneClickNewDevice':

@@ -16,7 +16,12 @@ import { postGroupMoves } from '../postGroupMoves';
 import { applyCancelledGrants } from './applyCancelledGrants';
 import { applyGrantResult, type GrantResult } from './applyGrantResult';
 import { usePageToast } from '../../../plugins/toast/usePageToast';
-import { dispatchDeviceCommand, type ConsoleDialog, type GroupDialog } from './dispatchDeviceCommand';
+import {
+  dispatchDeviceCommand,
+  type ConsoleDialog,
+  type GroupDialog,
+  type ManagementDialog,
+} from './dispatchDeviceCommand';
 import { finishOneClickNewDevice } from './finishOneClickNewDevice';
 import { runCommandDecision } from './runCommandDecision';
 import { startReload } from './startReload';
@@ -24,6 +29,11 @@ import { startReload } from './startReload';
 /** What the console uses of the mounted one-click dialog. */
 export interface OneClickNewDeviceHandle {
   open(phones: UserProduct[], done: () => void): void;
+}
+
+/** What the console uses of the always-mounted confirmation of ending grants. */
+export interface CancelGrantHandle {
+  open(entries: UserProduct[]): void;
 }
 
 /** What the console uses of the mounted replacement dialog. */
@@ -49,6 +59,7 @@ export interface ConsoleCommandDeps {
   /** Switches the toolbar's box selection off. */
   closeBoxSelect(): void;
   oneClickNewDevice(): OneClickNewDeviceHandle | null;
+  confirmCancelAuthorized(): CancelGrantHandle | null;
   changeCloudPhone(): ChangeCloudPhoneHandle | null;
   customizeModel(): CustomizeModelHandle | null;
 }
@@ -73,6 +84,20 @@ export function useConsoleCommands(deps: ConsoleCommandDeps) {
   function showDialog(dialog: ConsoleDialog, phones: UserProduct[]): void {
     state.dialogPhones = phones;
     state.dialogs[dialog] = true;
+  }
+
+  function showManagementDialog(dialog: ManagementDialog, phones: UserProduct[]): void {
+    state.dialogPhones = phones;
+    state.dialogs[dialog] = true;
+  }
+
+  function confirmCancelGrants(phones: UserProduct[]): void {
+    const dialog = deps.confirmCancelAuthorized();
+    if (!dialog) {
+      console.error('取消授权确认框未挂载');
+      return;
+    }
+    dialog.open(phones);
   }
 
   /** The dialog is mounted first, so that it is there to be opened. */
@@ -154,6 +179,8 @@ export function useConsoleCommands(deps: ConsoleCommandDeps) {
       postGroupMoves,
       openPhoneWindow,
       showDialog,
+      showManagementDialog,
+      confirmCancelGrants,
       showGroupDialog,
       openOneClickNewDevice,
       openChangeCloudPhone,
