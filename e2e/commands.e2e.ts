@@ -9,7 +9,13 @@ import { describe, expect, inject, it } from 'vitest';
 import type { AppConfig } from '../src/common/settings';
 import { useFakeService } from './harness/fake';
 import { recordingCommand } from './harness/recordingCommand';
-import { card, openConsole as openConsolePage, seedPhone, type SeedPhone } from './harness/consolePage';
+import {
+  card,
+  chooseBatch,
+  openConsole as openConsolePage,
+  seedPhone,
+  type SeedPhone,
+} from './harness/consolePage';
 import { tempBaseFolder, useShells, waitUntil, type ShellOptions } from './harness/shell';
 
 const RESTART = '/api/customer/paas/zq/device/batchRestart';
@@ -61,18 +67,6 @@ async function markInGrid(page: Page, ...phones: SeedPhone[]): Promise<void> {
   await expect.poll(() => page.locator('.grid-toolbar__count-value').textContent()).toBe(`${phones.length}`);
 }
 
-/** Chooses an entry of the toolbar's "批量管理", or an entry of one of its sub-menus. */
-async function chooseBatch(page: Page, entry: string, subEntry?: string): Promise<void> {
-  await page.locator('.grid-toolbar__menus .el-sub-menu__title', { hasText: '批量管理' }).hover();
-  const popup = page.locator('.el-menu--popup').filter({ visible: true });
-  if (subEntry === undefined) {
-    await popup.locator('.el-menu-item').getByText(entry, { exact: true }).click();
-    return;
-  }
-  await popup.locator('.el-sub-menu__title').getByText(entry, { exact: true }).hover();
-  await popup.locator('.el-menu-item').getByText(subEntry, { exact: true }).click();
-}
-
 /** Chooses an entry of the card's own menu, or an entry of one of its sub-menus. */
 async function chooseOnCard(page: Page, phone: SeedPhone, entry: string, subEntry?: string): Promise<void> {
   await card(page, phone).locator('.phone-card__body').click({ button: 'right' });
@@ -86,6 +80,14 @@ async function chooseOnCard(page: Page, phone: SeedPhone, entry: string, subEntr
 }
 
 const toast = (page: Page, text: string): Locator => page.locator('.toast', { hasText: text });
+
+/** How many lines a toast's text takes. */
+const linesOf = (shown: Locator): Promise<number> =>
+  shown
+    .locator('.toast__message')
+    .evaluate((text) =>
+      Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight)),
+    );
 
 const busyText = (page: Page, phone: SeedPhone) =>
   card(page, phone)
@@ -139,6 +141,8 @@ describe('restart and reset of the marked phones', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
 
     await toast(page, '操作成功2台，操作失败1台').waitFor();
+    // At the toast's 200 px the last "台" went onto a line of its own.
+    expect(await linesOf(toast(page, '操作成功2台，操作失败1台'))).toBe(1);
     expect(await bodiesOf(RESET)).toEqual([{ deviceIds: [first.code, second.code, third.code] }]);
     for (const phone of [first, third]) expect(await busyText(page, phone)).toContain('重置中');
     await allIdle(page, [first, second, third]);

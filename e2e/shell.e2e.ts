@@ -84,16 +84,17 @@ describe('the shell on the Chromium host', () => {
     const shell = await start({ env: { PATH: opener.path } });
     const page = await shell.mainPage();
     const pagesBefore = shell.context.pages().length;
-    await page.evaluate(() => {
-      for (const url of ['https://quorvel.example/help', 'file:///etc/passwd', 'javascript:void(0)']) {
+    // Each from a click of its own: popup blocking lets one window open per click.
+    for (const url of ['https://quorvel.example/help', 'file:///etc/passwd', 'javascript:void(0)']) {
+      await page.evaluate((href) => {
         const link = document.createElement('a');
-        link.href = url;
+        link.href = href;
         link.target = '_blank';
         document.body.append(link);
         link.click();
-      }
-      window.open('http://quorvel.example/other');
-    });
+      }, url);
+    }
+    await page.evaluate(() => window.open('http://quorvel.example/other'));
     await expect.poll(opener.calls).toEqual(['https://quorvel.example/help', 'http://quorvel.example/other']);
     expect(shell.context.pages().length).toBe(pagesBefore);
   });

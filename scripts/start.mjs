@@ -30,7 +30,12 @@ const shell = existsSync(electronBinary)
   ? spawn((await import('electron')).default, shellArgs, { stdio: 'inherit' })
   : spawn(process.execPath, shellArgs, {
       stdio: 'inherit',
-      env: { ...process.env, QUORVEL_CHROMIUM_PATH: ensureChromium() },
+      env: {
+        ...process.env,
+        QUORVEL_CHROMIUM_PATH: ensureChromium(),
+        // The fake's release host serves the update installers over https with a test certificate.
+        NODE_EXTRA_CA_CERTS: join(root, 'dev/fake-service/fixtures/loopback-tls.crt'),
+      },
     });
 
 const stop = () => fake.kill();

@@ -12,6 +12,7 @@ import type {
 } from './adminProtocol';
 import type { AccountPatch, PhonePatch } from './model/model';
 import type { ImageFormat, PhoneScreenshotSettings, ScreenshotSettings } from './model/types';
+import { sha512Hex } from './model/seed';
 import { type BodyRecord, bodyRecord, optionalText, requiredText, requiredTextList } from './routes/body';
 import { publicRoute, type Route, ServiceError } from './router';
 import type { ServiceState } from './serviceState';
@@ -214,6 +215,9 @@ export function adminRoutes(
   return [
     publicRoute('POST', '/__admin/reset', () => {
       model.reset();
+      state.messages.reset();
+      state.activities.reset();
+      state.release.reset();
       sessions.clear();
       smsCodes.clear();
       faults.clear();
@@ -288,10 +292,11 @@ export function adminRoutes(
     }),
 
     publicRoute('POST', '/__admin/accounts/:mobile/security-code', ({ params, body }) => {
-      if (!model.accountByMobile(params.mobile)) throw new ServiceError(404, `no account ${params.mobile}`);
+      const account = model.accountByMobile(params.mobile);
+      if (!account) throw new ServiceError(404, `no account ${params.mobile}`);
       const record = bodyRecord(body);
       onlyKeys(record, ['securityCode'], 'security code');
-      model.ledger.setSecurityCode(params.mobile, requiredText(record, 'securityCode'));
+      account.securityCodeDigest = sha512Hex(requiredText(record, 'securityCode'));
       return null;
     }),
 

@@ -1,12 +1,14 @@
 // A typed client of the fake service's admin route, for the e2e tests.
 import type {
   AccountFieldsRequest,
+  ActivitiesRequest,
   ExpireSessionRequest,
   FailingOperationsRequest,
   FaultSpec,
   OperationDurationRequest,
   PhoneFieldsRequest,
   RecordedRequest,
+  ReleaseRequest,
   RequestFilter,
   ScreenshotDefaultsRequest,
   SecurityCodeRequest,
@@ -95,6 +97,15 @@ export class FakeServiceAdmin {
     return this.call('POST', `accounts/${encodeURIComponent(mobile)}/security-code`, {
       securityCode,
     } satisfies SecurityCodeRequest);
+  }
+
+  /** The latest version offered to the update check, and how installers are signed. */
+  setRelease(request: ReleaseRequest): Promise<void> {
+    return this.call('POST', 'release', request);
+  }
+
+  setActivities(request: ActivitiesRequest): Promise<void> {
+    return this.call('POST', 'activities', request);
   }
 
   setScreenshotDefaults(settings: ScreenshotDefaultsRequest): Promise<void> {

@@ -1,5 +1,7 @@
 // The records of the test-only admin route, shared by the route and its client.
+import type { ActivitiesPatch } from './model/activities';
 import type { AccountPatch, PhonePatch } from './model/model';
+import type { ReleasePatch } from './model/release';
 import type { ScreenshotSettings } from './model/types';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -50,6 +52,12 @@ export interface SecurityCodeRequest {
   /** The account's security password, which grants and transfers must name. */
   securityCode: string;
 }
+
+/** The latest version's fields to change, and how installers are signed from now on. */
+export type ReleaseRequest = ReleasePatch;
+
+/** The current adverts (replaced as a whole) and the poster's picture path. */
+export type ActivitiesRequest = ActivitiesPatch;
 
 export interface OperationDurationRequest {
   /** How long a restart, reset, new device or model change keeps a phone busy before it is normal again. */

@@ -20,10 +20,18 @@ export async function loginToken(
   return envelope.data[0];
 }
 
-/** Puts a fresh session into the main page's storage and reloads it, as a signed-in start would. */
+/**
+ * Puts a fresh session into the main page's storage and reloads it, as a signed-in start would. The
+ * home layout's once-per-window pop-ups (expiry reminder, advert) count as shown, so that nothing lies
+ * over the page.
+ */
 export async function signInMainPage(page: Page, token?: string): Promise<void> {
   const session = token ?? (await loginToken());
-  await page.evaluate((value) => localStorage.setItem('Auth-Token', value), session);
+  await page.evaluate((value) => {
+    localStorage.setItem('Auth-Token', value);
+    sessionStorage.setItem('renewTips', 'shown');
+    sessionStorage.setItem('hasShowAds', 'true');
+  }, session);
   await page.reload();
   await page.waitForLoadState('load');
 }

@@ -8,7 +8,7 @@ import { registerHostServices } from './hostServices';
 import { instanceFolders, instanceIdOrDefault, type InstanceFolders } from './instance';
 import type { Logger } from './log';
 import type { Platform } from './platform/port';
-import { openBaseStores, registerSettingsHandlers } from './settings';
+import { chosenScreenshotFolders, openBaseStores, registerSettingsHandlers } from './settings';
 import { registerDevToolsShortcuts } from './shortcuts';
 import { registerCastingWindows } from './windows/castingWindows';
 import { createMainWindow, registerMainWindowControl } from './windows/mainWindow';
@@ -65,6 +65,7 @@ export function startShell({ platform, argv, log, signature, now = Date.now }: S
       log,
       writtenFiles,
       signature,
+      chosenScreenshotFolders: () => chosenScreenshotFolders(folders.perUser, log),
       downloadFolder: join(folders.instance, 'updates'),
       now,
     });

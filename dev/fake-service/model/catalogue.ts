@@ -1,5 +1,5 @@
-// The fixed reference data of the fake service: products, data centres, the platform configuration,
-// the data dictionary and the latest client version.
+// The fixed reference data of the fake service: products, data centres, the platform configuration and
+// the data dictionary.
 import type { DataCentre, Product } from './types';
 
 export const PRODUCTS: readonly Product[] = [
@@ -96,21 +96,4 @@ export const DICTIONARY: Readonly<Record<string, readonly DictionaryEntry[]>> = 
       ],
     },
   ],
-};
-
-export interface LatestVersion {
-  versionName: string;
-  url: string;
-  content: string;
-  status: number;
-}
-
-/** The newest client per update channel; the running client is 1.0.38, so no update is offered. */
-export const LATEST_VERSIONS: Readonly<Record<string, LatestVersion>> = {
-  windows: {
-    versionName: '1.0.38',
-    url: 'release/Quorvel-Setup-1.0.38.exe',
-    content: '修复已知问题，提升稳定性。',
-    status: 0,
-  },
 };

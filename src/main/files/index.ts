@@ -17,6 +17,8 @@ export interface FileServiceDeps {
   /** Where update installers are saved; the shell names the files itself. */
   downloadFolder: string;
   signature: SignatureSettings;
+  /** The screenshot folders the users chose in their settings. */
+  chosenScreenshotFolders: () => readonly string[];
   now?: () => number;
 }
 
@@ -35,7 +37,12 @@ export function registerFileServices(router: ChannelRouter, deps: FileServiceDep
   });
 
   router.handle('save-image', (_sender, picture, folder, name) =>
-    saveScreenshot({ platform, log, writtenFiles, now }, picture, folder, name),
+    saveScreenshot(
+      { platform, log, writtenFiles, now, chosenFolders: deps.chosenScreenshotFolders },
+      picture,
+      folder,
+      name,
+    ),
   );
   router.handle('get-default-image-folder', () => defaultScreenshotFolder(platform));
   router.handle('select-directory', () => selectSaveFolder(platform, windows));

@@ -13,8 +13,11 @@ let shell: TestShell;
 
 beforeEach(async () => {
   shell = await createTestShell();
+  shell.chosenScreenshotFolders.push(shell.disk);
   registerOn(shell);
 });
+
+const defaultFolder = () => join(shell.platform.documentsPath, 'my-images');
 
 afterEach(() => shell.dispose());
 
@@ -31,6 +34,7 @@ async function saveImage(picture: unknown, folder: unknown, name: unknown): Prom
 describe('save-image', () => {
   it('writes a phone named a/b:c inside the chosen folder', async () => {
     const folder = join(shell.disk, 'shots');
+    shell.chosenScreenshotFolders.push(folder);
     const file = await saveImage(PNG_BASE64, folder, 'a/b:c');
     expect(file).toBe(join(folder, 'image_a_b_c_1700000000123.png'));
     expect(await readdir(folder)).toEqual(['image_a_b_c_1700000000123.png']);
@@ -44,8 +48,9 @@ describe('save-image', () => {
     },
   );
 
-  it('creates a missing folder with its parents', async () => {
+  it('creates a missing chosen folder with its parents', async () => {
     const folder = join(shell.disk, 'not', 'yet', 'there');
+    shell.chosenScreenshotFolders.push(`${folder}/`);
     const file = await saveImage(PNG_BASE64, folder, 'phone');
     expect(dirname(file!)).toBe(folder);
     expect(await readFile(file!)).toEqual(PNG_BYTES);
@@ -55,7 +60,7 @@ describe('save-image', () => {
     'puts a save with folder %j into documents/my-images',
     async (folder) => {
       const file = await saveImage(PNG_BASE64, folder, 'phone');
-      expect(dirname(file!)).toBe(join(shell.platform.documentsPath, 'my-images'));
+      expect(dirname(file!)).toBe(defaultFolder());
     },
   );
 
@@ -69,9 +74,20 @@ describe('save-image', () => {
     expect(outcome).toEqual({ ok: true, value: dirname(file!) });
   });
 
+  // Any absolute folder was taken and created: a page could drop files anywhere on the disk.
+  it.each([
+    ['a folder no user chose', () => join(shell.disk, 'elsewhere', 'autostart')],
+    ['the fixed fallback of the pages', () => '/Users/admin/Downloads'],
+    ['the parent of a chosen folder', () => dirname(shell.disk)],
+  ])('puts a save into %s into documents/my-images instead', async (_case, folder) => {
+    const file = await saveImage(PNG_BASE64, folder(), 'phone');
+    expect(dirname(file!)).toBe(defaultFolder());
+    expect(await readdir(shell.disk)).not.toContain('elsewhere');
+  });
+
   // Two screenshots in one millisecond once shared a name and the second replaced the first.
   it('keeps both files of two saves in the same millisecond', async () => {
-    const other = Buffer.from('second picture');
+    const other = Buffer.concat([PNG_BYTES, Buffer.from('second picture')]);
     const [first, second] = await Promise.all([
       saveImage(PNG_BASE64, shell.disk, 'phone'),
       saveImage(other.toString('base64'), shell.disk, 'phone'),
@@ -96,6 +112,8 @@ describe('save-image', () => {
       ['base64 broken by a line break', `${PNG_BASE64.slice(0, 8)}\n${PNG_BASE64.slice(8)}`],
       ['a data URL that is not a picture', `data:text/plain;base64,${PNG_BASE64}`],
       ['a picture that is not text', 42],
+      ['bytes that are not a PNG', Buffer.from('#!/bin/sh\nrm -rf ~\n').toString('base64')],
+      ['a JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]).toString('base64')],
     ])('for %s', async (_case, picture) => {
       expect(await saveImage(picture, shell.disk, 'phone')).toBeNull();
       expect(await readdir(shell.disk)).toEqual([]);
@@ -105,12 +123,14 @@ describe('save-image', () => {
     it('when the folder cannot be created', async () => {
       const blocker = join(shell.disk, 'a-file');
       await writeFile(blocker, 'not a folder');
+      shell.chosenScreenshotFolders.push(join(blocker, 'shots'));
       expect(await saveImage(PNG_BASE64, join(blocker, 'shots'), 'phone')).toBeNull();
       expect(shell.log.lines).toEqual([expect.stringMatching(/^保存失败: /)]);
     });
 
     it('when the file cannot be written', async () => {
       const folder = join(shell.disk, 'shots');
+      shell.chosenScreenshotFolders.push(folder);
       await mkdir(folder);
       expect(await saveImage(PNG_BASE64, folder, 'x'.repeat(300))).toBeNull();
       expect(shell.log.lines).toEqual([expect.stringMatching(/^保存失败: /)]);

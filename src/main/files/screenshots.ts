@@ -14,9 +14,17 @@ export interface ScreenshotDeps {
   log: Logger;
   writtenFiles: WrittenFiles;
   now: () => number;
+  /** The screenshot folders the users chose in their settings, read at each save. */
+  chosenFolders: () => readonly string[];
 }
 
-/** Writes a screenshot as `image_<name>_<ms>.png` and answers its path; any failure answers null. */
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/**
+ * Writes a screenshot as `image_<name>_<ms>.png` and answers its path; any failure answers null. Only a
+ * PNG picture is written, and only into a folder a user chose for screenshots or the shell's default
+ * one: a page could otherwise drop any bytes into any folder of the disk.
+ */
 export async function saveScreenshot(
   deps: ScreenshotDeps,
   picture: string,
@@ -26,7 +34,9 @@ export async function saveScreenshot(
   try {
     const bytes = decodeBase64Strict(picture.replace(DATA_URL_PREFIX, ''));
     if (!bytes) throw new Error('the picture is not valid base64');
-    const target = screenshotFolder(deps.platform, folder);
+    if (!bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE))
+      throw new Error('the picture is not a PNG');
+    const target = screenshotFolder(deps, folder);
     await mkdir(target, { recursive: true });
     const file = await writeUnique(target, `image_${safeFileName(name)}_${deps.now()}`, bytes);
     deps.writtenFiles.add(file);
@@ -42,11 +52,19 @@ export function defaultScreenshotFolder(platform: Platform): string {
   return join(platform.getDocumentsPath(), DEFAULT_FOLDER);
 }
 
-// A relative folder would land wherever the process happens to run, so only an absolute one is taken.
-function screenshotFolder(platform: Platform, folder: string): string {
-  return typeof folder === 'string' && isAbsolute(folder)
-    ? resolve(folder)
-    : defaultScreenshotFolder(platform);
+/**
+ * The caller's folder when it is one a user chose for screenshots, else the shell's default one. The
+ * pages fall back to a fixed folder of their own when no folder is set, which lands here as the default.
+ */
+function screenshotFolder({ platform, chosenFolders, log }: ScreenshotDeps, folder: string): string {
+  const fallback = defaultScreenshotFolder(platform);
+  if (typeof folder !== 'string' || folder === '') return fallback;
+  // A relative folder would land wherever the process happens to run.
+  const asked = isAbsolute(folder) ? resolve(folder) : '';
+  if (asked && chosenFolders().some((chosen) => isAbsolute(chosen) && resolve(chosen) === asked))
+    return asked;
+  log.info('截图目录不是设置的保存目录，改存到默认目录');
+  return fallback;
 }
 
 // Two saves in one millisecond share a stem; creating exclusively keeps the first file intact.

@@ -35,6 +35,8 @@ export interface TestShell {
   /** A fresh temporary folder; the documents folder lies inside it. */
   disk: string;
   downloadFolder: string;
+  /** The screenshot folders the users chose, as the settings would answer them. */
+  chosenScreenshotFolders: string[];
   dispose(): Promise<void>;
 }
 
@@ -55,6 +57,7 @@ export async function createTestShell(): Promise<TestShell> {
     writtenFiles: new WrittenFiles(),
     disk,
     downloadFolder: join(disk, 'instance', 'updates'),
+    chosenScreenshotFolders: [],
     dispose: () => rm(disk, { recursive: true, force: true }),
   };
 }
@@ -82,6 +85,7 @@ export function registerOn(
     writtenFiles: shell.writtenFiles,
     downloadFolder: shell.downloadFolder,
     signature,
+    chosenScreenshotFolders: () => shell.chosenScreenshotFolders,
     now: () => TEST_NOW,
   });
 }

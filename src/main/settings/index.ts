@@ -1,5 +1,6 @@
 // The shell's settings files: the stores of the base folder, opened before the instance
 // switch, and every request/response handler of the settings, accounts, environments and theme.
+import { readdirSync } from 'node:fs';
 import type { AppConfig, ToolbarConfig } from '../../common/settings';
 import type { ChannelRouter } from '../channels/router';
 import type { InstanceFolders } from '../instance';
@@ -51,13 +52,53 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const appConfigFileNamed = (perUser: string, storeName: string) =>
+  new SettingsFile(perUser, storeName, { appConfig: {} as unknown });
+
+/** A user's app config; a missing, damaged or unreadable one reads as empty, logged. */
+function readAppConfig(file: ReturnType<typeof appConfigFileNamed>, log: Logger): AppConfig {
+  try {
+    const value = file.get('appConfig');
+    if (typeof value === 'string') {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(value);
+      } catch {
+        log.error(APP_CONFIG_PARSE_FAILED, 'the saved text is not valid JSON');
+        return {};
+      }
+      return isRecord(parsed) ? (parsed as AppConfig) : {};
+    }
+    return isRecord(value) ? (value as AppConfig) : {};
+  } catch (error) {
+    log.error(APP_CONFIG_READ_FAILED, describeError(error));
+    return {};
+  }
+}
+
+/** The screenshot folders (`imgPath`) the users of this folder chose in their settings. */
+export function chosenScreenshotFolders(perUser: string, log: Logger): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(perUser);
+  } catch {
+    // No folder yet: nobody saved a setting, so nobody chose a folder.
+    return [];
+  }
+  const configFile = new RegExp(`^${APP_CONFIG_STORE}(_[A-Za-z0-9_]+)?\\.json$`);
+  return names
+    .filter((name) => configFile.test(name))
+    .map((name) => readAppConfig(appConfigFileNamed(perUser, name.slice(0, -'.json'.length)), log).imgPath)
+    .filter((folder): folder is string => typeof folder === 'string' && folder !== '');
+}
+
 /** Every settings handler; the theme file is opened in the instance folder. */
 export function registerSettingsHandlers(router: ChannelRouter, deps: SettingsDeps): void {
   const { base, folders, log } = deps;
   const theme = new SettingsFile(folders.instance, THEME_STORE, { appTheme: 'blue' as string });
   // Per-user and environment files are reopened at each call, so another instance's change is seen.
   const appConfigFile = (user: unknown) =>
-    new SettingsFile(folders.perUser, userStoreName(APP_CONFIG_STORE, user), { appConfig: {} as unknown });
+    appConfigFileNamed(folders.perUser, userStoreName(APP_CONFIG_STORE, user));
   const toolbarFile = (user: unknown) =>
     new SettingsFile(folders.perUser, userStoreName(TOOLBAR_CONFIG_STORE, user), {
       toolbarConfig: {} as ToolbarConfig,
@@ -74,25 +115,7 @@ export function registerSettingsHandlers(router: ChannelRouter, deps: SettingsDe
   router.handle('get-loginInfo', () => base.userInfo.get());
   router.handle('set-loginInfo', (_sender, login) => base.userInfo.set(login));
 
-  router.handle('getAppConfig', (_sender, user) => {
-    try {
-      const value = appConfigFile(user).get('appConfig');
-      if (typeof value === 'string') {
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(value);
-        } catch {
-          log.error(APP_CONFIG_PARSE_FAILED, 'the saved text is not valid JSON');
-          return {};
-        }
-        return isRecord(parsed) ? (parsed as AppConfig) : {};
-      }
-      return isRecord(value) ? (value as AppConfig) : {};
-    } catch (error) {
-      log.error(APP_CONFIG_READ_FAILED, describeError(error));
-      return {};
-    }
-  });
+  router.handle('getAppConfig', (_sender, user) => readAppConfig(appConfigFile(user), log));
   router.handle('setAppConfig', (_sender, config, user) => {
     try {
       appConfigFile(user).set('appConfig', config);

@@ -12,7 +12,7 @@ import { FakePlatform, type FakeWindow } from '../platform/fake/fakePlatform';
 import { createFakeMainWindow } from '../platform/fake/fakeMainWindow';
 import { WindowRegistry } from '../windows/registry';
 import { envList } from './environments';
-import { openBaseStores, registerSettingsHandlers } from './index';
+import { chosenScreenshotFolders, openBaseStores, registerSettingsHandlers } from './index';
 import { SEALED_PREFIX } from './secrets';
 
 // Lets a test make the disk fail in the middle of a write (as root, permissions cannot).
@@ -604,6 +604,23 @@ describe('getAppConfig', () => {
     await writeJson(perUserPath(`appConfigObject_${user}.json`), { appConfig: value });
     expect(await h.call('getAppConfig', user)).toEqual(expected);
     expect(h.logs.filter((l) => l.level === 'error').map((l) => l.message)).toEqual(logged ? [logged] : []);
+  });
+});
+
+describe('chosenScreenshotFolders', () => {
+  it("lists every user's chosen folder, from objects and JSON text, and skips the rest", async () => {
+    await writeJson(perUserPath('appConfigObject_13800000000.json'), { appConfig: { imgPath: '/shots/a' } });
+    await writeJson(perUserPath('appConfigObject_13900000000.json'), { appConfig: '{"imgPath":"/shots/b"}' });
+    await writeJson(perUserPath('appConfigObject_13700000000.json'), { appConfig: { imgPath: '' } });
+    await writeJson(perUserPath('appConfigObject_13600000000.json'), { appConfig: { imgPath: 7 } });
+    await writeJson(perUserPath('toolbarConfig_13800000000.json'), { appConfig: { imgPath: '/shots/c' } });
+    const log = { info: vi.fn(), error: vi.fn() };
+    expect(chosenScreenshotFolders(h.folders.perUser, log).sort()).toEqual(['/shots/a', '/shots/b']);
+  });
+
+  it('answers none when no user saved a setting yet', () => {
+    const log = { info: vi.fn(), error: vi.fn() };
+    expect(chosenScreenshotFolders(join(h.root, 'missing'), log)).toEqual([]);
   });
 });
 

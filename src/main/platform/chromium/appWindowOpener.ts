@@ -67,6 +67,8 @@ export class AppWindowOpener {
       const { exceptionDetails } = await session.send('Runtime.evaluate', {
         contextId: executionContextId,
         expression: `window.open(${JSON.stringify(url)}, '_blank', ${JSON.stringify(features)}), true`,
+        // Popup blocking stays on for the pages; the shell's own window opening counts as the user's.
+        userGesture: true,
       });
       if (exceptionDetails) throw new Error(`cannot open a window: ${exceptionDetails.text}`);
     } finally {

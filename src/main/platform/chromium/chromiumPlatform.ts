@@ -28,7 +28,7 @@ import { bridgeInitScript } from './bridgeScript';
 import { ChromiumWindow, type WindowHost } from './chromiumWindow';
 import { parseHostCall } from './hostCall';
 import { chromiumArgs, IGNORED_DEFAULT_ARGS, runningAsRoot } from './launchOptions';
-import { servePages } from './pageRoute';
+import { guardForeignNavigations, servePages } from './pageRoute';
 import { resolveSecretKey } from './secretKey';
 import { SealedSecretStorage } from './sealedSecretStorage';
 import { centeredIn, withMinimumSize } from './windowGeometry';
@@ -53,6 +53,8 @@ export interface ChromiumPlatformOptions {
 
 // Chromium reports neither moves nor user resizes, so the host looks at every window this often.
 const BOUNDS_CHECK_MS = 250;
+// How long a window a page opened may take to show where it was asked to go.
+const POPUP_SETTLE_MS = 5_000;
 // Used when the screen cannot be read.
 const FALLBACK_WORK_AREA: Rect = { x: 0, y: 0, width: 1920, height: 1080 };
 
@@ -285,7 +287,13 @@ export class ChromiumPlatform implements Platform, WindowHost {
     context.on('close', () => this.browserGone());
     await context.exposeBinding(HOST_BINDING_NAME, (source, call) => this.pageCalled(source, call));
     await context.addInitScript(bridgeInitScript(bundle, { appOrigin: this.appOrigin }));
-    await context.route(`${this.appOrigin}/**`, servePages(this.options.pagesDir, this.log));
+    await context.route(`${this.appOrigin}/**`, servePages(this.options.pagesDir, this.appOrigin, this.log));
+    // Playwright pauses every request of a page once any route is set, so this check of other origins'
+    // requests costs no further round trip; it acts on navigations only.
+    await context.route(
+      (url) => urlOrigin(url.href) !== this.appOrigin,
+      guardForeignNavigations(this.appOrigin, this.log),
+    );
     // Pages call the service's hosts directly, the fake service and phone screenshot hosts on this
     // machine among them, which Chromium otherwise holds back as local-network requests.
     await context.grantPermissions(['clipboard-read', 'clipboard-write', 'local-network-access'], {
@@ -351,6 +359,9 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private async denyWindowOpen(page: Page): Promise<void> {
     let asked: [string, Page | null];
     try {
+      // Its first navigation is refused at the request; the history holds the address once the refusal
+      // has landed as the window's error page.
+      await page.waitForLoadState('domcontentloaded', { timeout: POPUP_SETTLE_MS }).catch(() => undefined);
       asked = await Promise.all([requestedUrl(page), page.opener()]);
     } finally {
       await page.close();

@@ -7,6 +7,7 @@ import { HOST_DELIVERY_NAME } from '../../../common/hostBinding';
 import { describeError, type Logger } from '../../log';
 import { pageUrl } from '../node/pageUrl';
 import { OperationQueue } from './operationQueue';
+import { evaluateWithoutActivation } from './quietEvaluate';
 import { urlOrigin } from '../node/senderOrigin';
 import type { AlwaysOnTopLevel, NativeWindow, Rect, WindowEvents, WindowOptions } from '../port';
 import {
@@ -217,8 +218,9 @@ export class ChromiumWindow implements NativeWindow {
 
   send(channel: string, payload: unknown[]): void {
     if (this.destroyed) throw new Error('window is destroyed');
-    this.enqueue(`message on ${channel}`, async ({ page }) => {
-      const delivered = await page.evaluate(
+    this.enqueue(`message on ${channel}`, async ({ session }) => {
+      const delivered = await evaluateWithoutActivation(
+        session,
         ([name, deliveredChannel, deliveredPayload]) => {
           const deliver = (globalThis as Record<string, unknown>)[name];
           if (typeof deliver !== 'function') return false;
@@ -278,7 +280,7 @@ export class ChromiumWindow implements NativeWindow {
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) this.navigated(page, frame.url());
     });
-    if (this.options.fixedTitle) page.on('domcontentloaded', () => this.lockTitle(page));
+    if (this.options.fixedTitle) page.on('domcontentloaded', () => this.lockTitle(session));
     await this.sendBounds(attachment, {
       left: this.bounds.x,
       top: this.bounds.y,
@@ -332,9 +334,10 @@ export class ChromiumWindow implements NativeWindow {
    * white space and turns a non-text title into text, so the comparison is with the title as the browser
    * shows it: comparing with the raw one would reset it for ever, each reset waking the observer again.
    */
-  private lockTitle(page: Page): void {
-    page
-      .evaluate((title) => {
+  private lockTitle(session: CDPSession): void {
+    evaluateWithoutActivation(
+      session,
+      (title: string) => {
         const { document, MutationObserver } = globalThis as unknown as PageScope;
         document.title = title;
         const shown = document.title;
@@ -342,10 +345,11 @@ export class ChromiumWindow implements NativeWindow {
           if (document.title !== shown) document.title = title;
         };
         new MutationObserver(keep).observe(document, { subtree: true, childList: true, characterData: true });
-      }, this.options.title)
-      .catch((error: unknown) =>
-        this.host.log.error(`window ${this.id}: cannot fix its title:`, describeError(error)),
-      );
+      },
+      this.options.title,
+    ).catch((error: unknown) =>
+      this.host.log.error(`window ${this.id}: cannot fix its title:`, describeError(error)),
+    );
   }
 
   private changeState(state: WindowState): void {

@@ -6,8 +6,11 @@
  */
 export const LAUNCHER_URL = `data:text/html,${encodeURIComponent('<title>Quorvel</title>')}`;
 
-/** Playwright's own start page would open a tabbed browser window beside the launcher. */
-export const IGNORED_DEFAULT_ARGS = ['about:blank'];
+/**
+ * Playwright's own start page would open a tabbed browser window beside the launcher; its switch that
+ * turns popup blocking off would let any page script open windows without the user's click.
+ */
+export const IGNORED_DEFAULT_ARGS = ['about:blank', '--disable-popup-blocking'];
 
 // Headless Chromium invents an 800x600 screen; a desktop-sized one keeps the shell's window layout real.
 const HEADLESS_SCREEN = '--screen-info={0,0 1920x1080}';

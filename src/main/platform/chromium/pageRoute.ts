@@ -1,15 +1,55 @@
 // Serves the app's origin from the pages folder, so the pages get a fixed secure origin whose storage
 // survives restarts.
-import type { Request, Route } from 'playwright-core';
+import type { Frame, Request, Route } from 'playwright-core';
 import { describeError, type Logger } from '../../log';
+import { urlOrigin } from '../node/senderOrigin';
 import { readServedFile, type ServedFile } from '../node/servedFile';
 
-export function servePages(pagesDir: string, log: Logger): (route: Route) => Promise<void> {
+type RefusedNavigation = 'new window' | 'leaving the app';
+
+// A window leaving the app keeps its page: an aborted navigation shows no error page in its place. A new
+// window's refused first load does show one, whose history keeps the address it was asked to open.
+const ABORT_CODES: Record<RefusedNavigation, string> = {
+  'new window': 'blockedbyclient',
+  'leaving the app': 'aborted',
+};
+
+/**
+ * Which navigation, if any, an app window must not make: the first load of a window a page
+ * opened (refused before its document exists, so neither an app page nor a foreign one runs in a popup),
+ * or a window's top frame leaving the app's origin. Frames inside a page (the chat widget's) may load
+ * other origins.
+ */
+export function refusedNavigation(request: Request, appOrigin: string): RefusedNavigation | null {
+  if (!request.isNavigationRequest()) return null;
+  const frame = frameOf(request);
+  if (!frame) return 'new window';
+  return frame.parentFrame() === null && urlOrigin(request.url()) !== appOrigin ? 'leaving the app' : null;
+}
+
+/**
+ * Stops foreign navigations at the request, before it leaves: a foreign page never loads in an app window,
+ * so its script never runs there. Every other request to another origin goes on untouched.
+ */
+export function guardForeignNavigations(appOrigin: string, log: Logger): (route: Route) => Promise<void> {
   return async (route) => {
     const request = route.request();
-    // A navigation that has no frame yet is the first load of a window a page opened; it is refused
-    // before its document exists, so an app page never runs in a popup.
-    if (request.isNavigationRequest() && !hasFrame(request)) return route.abort('blockedbyclient');
+    const refused = refusedNavigation(request, appOrigin);
+    if (!refused) return route.fallback();
+    log.error(`refused to leave the app for ${urlOrigin(request.url())}`);
+    return route.abort(ABORT_CODES[refused]);
+  };
+}
+
+export function servePages(
+  pagesDir: string,
+  appOrigin: string,
+  log: Logger,
+): (route: Route) => Promise<void> {
+  return async (route) => {
+    const request = route.request();
+    const refused = refusedNavigation(request, appOrigin);
+    if (refused) return route.abort(ABORT_CODES[refused]);
     const { pathname } = new URL(request.url());
     let served: ServedFile;
     try {
@@ -28,12 +68,11 @@ export function servePages(pagesDir: string, log: Logger): (route: Route) => Pro
   };
 }
 
-function hasFrame(request: Request): boolean {
+function frameOf(request: Request): Frame | null {
   try {
-    request.frame();
-    return true;
+    return request.frame();
   } catch {
     // Playwright throws for a navigation issued before its frame exists.
-    return false;
+    return null;
   }
 }

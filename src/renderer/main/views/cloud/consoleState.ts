@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import type { UserMobileGroup, UserProduct } from '../../../shared/devices/userProduct';
-import type { ConsoleDialog } from './commands/dispatchDeviceCommand';
+import type { ConsoleDialog, ManagementDialog } from './commands/dispatchDeviceCommand';
 import {
   ORIENTATIONS,
   type ConsoleMode,
@@ -12,7 +12,7 @@ import type { DeviceCommandId } from './deviceCommand';
 import { NAME_ASCENDING, type SortRequest } from './SortRequest';
 
 /** The console's dialogs; one-click new device is mounted first and then opened with its phones. */
-export type ConsoleDialogFlag = ConsoleDialog | 'oneClickNewDevice';
+export type ConsoleDialogFlag = ConsoleDialog | ManagementDialog | 'oneClickNewDevice';
 
 /** What one console page holds; both lists hold the same phone records. */
 export interface ConsoleState {
@@ -68,6 +68,11 @@ export function createConsoleState(): ConsoleState {
       singleReset: false,
       randomModel: false,
       oneClickNewDevice: false,
+      scheduledRestart: false,
+      authManage: false,
+      transferManage: false,
+      batchAuthorized: false,
+      batchTransfer: false,
     },
     dialogPhones: [],
   };

@@ -5,7 +5,7 @@ import type { ToolbarConfig } from '../../../../common/settings';
 import { deviceApi } from '../../../shared/api/deviceApi';
 import { HttpClient } from '../../../shared/http/HttpClient';
 import { useDeviceStore, useUserStore } from '../../../shared/stores';
-import type { OneClickNewDeviceHandle } from './commands/useConsoleCommands';
+import type { CancelGrantHandle, OneClickNewDeviceHandle } from './commands/useConsoleCommands';
 import { ORIENTATIONS } from './consoleRecords';
 import { DeviceCommand } from './deviceCommand';
 import {
@@ -27,6 +27,7 @@ let neighbours: {
   updateToolbarViewType: Mock<ConsoleNeighbours['updateToolbarViewType']>;
   closeBoxSelect: Mock<ConsoleNeighbours['closeBoxSelect']>;
   oneClickNewDevice: Mock<ConsoleNeighbours['oneClickNewDevice']>;
+  confirmCancelAuthorized: Mock<ConsoleNeighbours['confirmCancelAuthorized']>;
 };
 
 beforeEach(() => {
@@ -44,6 +45,7 @@ beforeEach(() => {
     updateToolbarViewType: vi.fn<ConsoleNeighbours['updateToolbarViewType']>(),
     closeBoxSelect: vi.fn<ConsoleNeighbours['closeBoxSelect']>(),
     oneClickNewDevice: vi.fn<ConsoleNeighbours['oneClickNewDevice']>(() => null),
+    confirmCancelAuthorized: vi.fn<ConsoleNeighbours['confirmCancelAuthorized']>(() => null),
   };
   vi.spyOn(HttpClient, 'post').mockImplementation(async (url: string) => {
     if (url === deviceApi.queryAllDevice.url)
@@ -210,12 +212,28 @@ describe('commands', () => {
     const { state, dispatchCommand } = await useConsole();
     state.phones[0].freezeStatus = '1';
     await dispatchCommand({ command: DeviceCommand.RESTART });
-    await dispatchCommand({ command: DeviceCommand.AUTHORID });
+    await dispatchCommand({ command: DeviceCommand.PUSH_FILE });
     expect(harness.toast.shown).toEqual([
       { type: 'warning', message: '已冻结设备不支持操作，请确认', width: 240, closed: false },
       { type: 'warning', message: '该功能暂未开放', closed: false },
     ]);
     expect(state.dialogs.restart).toBe(false);
+  });
+
+  it('shows the management dialogs, the batch ones with the marked phones, and opens the cancel confirmation', async () => {
+    useDeviceStore().changeCloudState({ code: 'P1', selected: true, canOperate: true });
+    const { state, dispatchCommand } = await useConsole();
+    await dispatchCommand({ command: DeviceCommand.AUTHORID_HISTORY });
+    expect([state.dialogs.authManage, state.currentCommand]).toEqual([true, DeviceCommand.AUTHORID_HISTORY]);
+    await dispatchCommand({ command: DeviceCommand.BATCH_TRANSFER });
+    expect(state.dialogs.batchTransfer).toBe(true);
+    expect(state.dialogPhones.map((phone) => phone.code)).toEqual(['P1']);
+
+    const open = vi.fn<CancelGrantHandle['open']>();
+    neighbours.confirmCancelAuthorized.mockReturnValue({ open });
+    state.phones[0].authType = '2';
+    await dispatchCommand({ command: DeviceCommand.BATCH_CANCEL_AUTHORID });
+    expect(open.mock.calls.map(([phones]) => phones.map((phone) => phone.code))).toEqual([['P1']]);
   });
 
   it('takes a card out of the grid and remembers it', async () => {

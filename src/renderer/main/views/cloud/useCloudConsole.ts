@@ -6,7 +6,12 @@ import type { DeviceStateUpdate, UserMobileGroup, UserProduct } from '../../../s
 import { useDeviceStore, useGlobalStore, useUserStore } from '../../../shared/stores';
 import { applyWindowReport } from './applyWindowReport';
 import { assignOssUrls } from './assignOssUrls';
-import { useConsoleCommands, type OneClickNewDeviceHandle } from './commands/useConsoleCommands';
+import { isDeviceBlocked } from './commands/isDeviceBlocked';
+import {
+  useConsoleCommands,
+  type CancelGrantHandle,
+  type OneClickNewDeviceHandle,
+} from './commands/useConsoleCommands';
 import { markedPhones as markedPhonesOf } from './components/PhoneGrid/gridMarking';
 import { exposeConsoleBenchHooks } from './consoleBenchHooks';
 import { ORIENTATIONS, type ConsoleMode, type OrientationEntry } from './consoleRecords';
@@ -37,6 +42,7 @@ export interface ConsoleNeighbours {
   /** Switches the toolbar's box selection off. */
   closeBoxSelect(): void;
   oneClickNewDevice(): OneClickNewDeviceHandle | null;
+  confirmCancelAuthorized(): CancelGrantHandle | null;
 }
 
 export function useCloudConsole(neighbours: ConsoleNeighbours) {
@@ -55,6 +61,8 @@ export function useCloudConsole(neighbours: ConsoleNeighbours) {
     assignOssUrls,
     selection: () => device.getCloudStateKeys,
     now: Date.now,
+    mayOperate: (phone) => !isDeviceBlocked(phone, user.userInfo?.canEditAuthorizedDevice === true),
+    closeWindows: (phone) => closeDeviceWindows(phone, windowStores),
   });
 
   const mergeEffects = (): MergeEffects => ({
@@ -162,6 +170,7 @@ export function useCloudConsole(neighbours: ConsoleNeighbours) {
     rememberCheckState,
     closeBoxSelect: () => neighbours.closeBoxSelect(),
     oneClickNewDevice: () => neighbours.oneClickNewDevice(),
+    confirmCancelAuthorized: () => neighbours.confirmCancelAuthorized(),
   });
 
   watch(selectedPhones, (phones) => device.setPreviewCloudData(phones), { immediate: true });

@@ -71,8 +71,16 @@ describe('an account without phones', () => {
       routed(C.GROUP_RENAME, UNAVAILABLE),
     ],
     ['still adds a group', input(C.APP_GROUP, { hasPhones: false }), routed(C.APP_GROUP, UNAVAILABLE)],
-    ['still manages transfers', input(C.TRANSFER, { hasPhones: false }), routed(C.TRANSFER, UNAVAILABLE)],
-    ['still manages grants', input(C.AUTHORID, { hasPhones: false }), routed(C.AUTHORID, UNAVAILABLE)],
+    [
+      'still manages transfers',
+      input(C.TRANSFER, { hasPhones: false }),
+      routed(C.TRANSFER, { action: 'manage', dialog: 'transferManage', phones: [] }),
+    ],
+    [
+      'still manages grants',
+      input(C.AUTHORID, { hasPhones: false }),
+      routed(C.AUTHORID, { action: 'manage', dialog: 'authManage', phones: [] }),
+    ],
   ])('%s', check);
 });
 
@@ -172,7 +180,7 @@ describe('grant, transfer and cancel checks', () => {
     [
       'a batch grant of own idle phones',
       input(C.BATCH_AUTHORID, { marked: [sound] }),
-      routed(C.BATCH_AUTHORID, UNAVAILABLE),
+      routed(C.BATCH_AUTHORID, { action: 'manage', dialog: 'batchAuthorized', phones: [sound] }),
     ],
     [
       'a transfer of a lent-out phone',
@@ -182,7 +190,7 @@ describe('grant, transfer and cancel checks', () => {
     [
       'a transfer of a busy own phone',
       input(C.BATCH_TRANSFER, { marked: [busy] }),
-      routed(C.BATCH_TRANSFER, UNAVAILABLE),
+      routed(C.BATCH_TRANSFER, { action: 'manage', dialog: 'batchTransfer', phones: [busy] }),
     ],
     [
       'cancelling with an own phone marked',
@@ -192,12 +200,12 @@ describe('grant, transfer and cancel checks', () => {
     [
       'cancelling borrowed phones',
       input(C.BATCH_CANCEL_AUTHORID, { marked: [borrowed] }),
-      routed(C.BATCH_CANCEL_AUTHORID, UNAVAILABLE),
+      routed(C.BATCH_CANCEL_AUTHORID, { action: 'cancelGrants', phones: [borrowed] }),
     ],
     [
       'cancelling the context phone’s grant',
       input(C.CANCEL_AUTHORID, { context: borrowed }),
-      routed(C.CANCEL_AUTHORID, UNAVAILABLE),
+      routed(C.CANCEL_AUTHORID, { action: 'cancelGrants', phones: [borrowed] }),
     ],
   ])('%s', check);
 });
@@ -274,7 +282,11 @@ describe('routes', () => {
       input(C.REMOVE_DEVICE, { context: expired }),
       routed(C.REMOVE_DEVICE, { action: 'removeFromGrid', phone: expired }),
     ],
-    ['a scheduled restart', input(C.SCHEDULE_RESTART), routed(C.SCHEDULE_RESTART, UNAVAILABLE)],
+    [
+      'a scheduled restart',
+      input(C.SCHEDULE_RESTART),
+      routed(C.SCHEDULE_RESTART, { action: 'manage', dialog: 'scheduledRestart', phones: [] }),
+    ],
     [
       'a custom model',
       input(C.SINGLE_CUSTOMIZE, { context: sound }),

@@ -31,9 +31,16 @@ export interface DispatchInput {
 /** The console's dialogs that take a `show` flag. */
 export type ConsoleDialog = 'restart' | 'reset' | 'singleRestart' | 'singleReset' | 'randomModel';
 
+/** The management dialogs: the first three pick their phones themselves, the batch ones take the marked. */
+export type ManagementDialog =
+  'scheduledRestart' | 'authManage' | 'transferManage' | 'batchAuthorized' | 'batchTransfer';
+
 export type CommandRoute =
   | { action: 'copyIds'; ids: UserProduct['id'][] }
   | { action: 'dialog'; dialog: ConsoleDialog; phones: UserProduct[] }
+  | { action: 'manage'; dialog: ManagementDialog; phones: UserProduct[] }
+  /** The confirmation of ending the phones' grants. */
+  | { action: 'cancelGrants'; phones: UserProduct[] }
   | { action: 'oneClickNewDevice'; phones: UserProduct[] }
   | { action: 'shake'; start: boolean; phones: UserProduct[] }
   | { action: 'refreshConnections'; phones: UserProduct[] }
@@ -64,16 +71,6 @@ const BLOCKED_WIDTH = 240;
  * among them) each is answered by one common notice.
  */
 const UNAVAILABLE_COMMANDS: ReadonlySet<string> = new Set<DeviceCommandId>([
-  C.SCHEDULE_RESTART,
-  C.RESTART_RECORDS,
-  C.AUTHORID,
-  C.AUTHORID_HISTORY,
-  C.BATCH_AUTHORID,
-  C.CANCEL_AUTHORID,
-  C.BATCH_CANCEL_AUTHORID,
-  C.TRANSFER,
-  C.TRANSFER_RECORDS,
-  C.BATCH_TRANSFER,
   C.START_APP,
   C.RESTART_APP,
   C.STOP_APP,
@@ -100,6 +97,17 @@ const DIALOGS: Partial<Record<DeviceCommandId, ConsoleDialog>> = {
   [C.SINGLERESET]: 'singleReset',
   [C.RANDOM]: 'randomModel',
   [C.SINGLE_RANDOM]: 'randomModel',
+};
+
+const MANAGEMENT_DIALOGS: Partial<Record<DeviceCommandId, ManagementDialog>> = {
+  [C.SCHEDULE_RESTART]: 'scheduledRestart',
+  [C.RESTART_RECORDS]: 'scheduledRestart',
+  [C.AUTHORID]: 'authManage',
+  [C.AUTHORID_HISTORY]: 'authManage',
+  [C.TRANSFER]: 'transferManage',
+  [C.TRANSFER_RECORDS]: 'transferManage',
+  [C.BATCH_AUTHORID]: 'batchAuthorized',
+  [C.BATCH_TRANSFER]: 'batchTransfer',
 };
 
 const isGroup = (node: UserProduct | UserMobileGroup): node is UserMobileGroup => 'userProductList' in node;
@@ -136,6 +144,8 @@ function preCheck(command: DeviceCommandId, phones: readonly UserProduct[]): Com
 function routeOf(command: DeviceCommandId, phones: UserProduct[], input: DispatchInput): CommandRoute {
   const dialog = DIALOGS[command];
   if (dialog) return { action: 'dialog', dialog, phones };
+  const managed = MANAGEMENT_DIALOGS[command];
+  if (managed) return { action: 'manage', dialog: managed, phones };
   if (UNAVAILABLE_COMMANDS.has(command)) return { action: 'unavailable' };
   switch (command) {
     case C.COPY_ID:
@@ -158,6 +168,9 @@ function routeOf(command: DeviceCommandId, phones: UserProduct[], input: Dispatc
     case C.QUICK_NEW:
     case C.BATCH_QUICK_NEW:
       return { action: 'oneClickNewDevice', phones };
+    case C.CANCEL_AUTHORID:
+    case C.BATCH_CANCEL_AUTHORID:
+      return { action: 'cancelGrants', phones };
     // A phone's own commands reach here only with their phone (see the dispatch).
     case C.REMOVE_DEVICE:
       return { action: 'removeFromGrid', phone: phones[0] };

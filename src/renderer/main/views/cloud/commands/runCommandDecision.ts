@@ -8,7 +8,7 @@ import type { GroupMove } from '../postGroupMoves';
 import type { RememberCheckState } from '../phoneSelection';
 import type { ConsoleBridge, ConsoleHttp, KitMessages } from './actionDeps';
 import { copyIds } from './copyText';
-import type { ConsoleDialog, DispatchDecision } from './dispatchDeviceCommand';
+import type { ConsoleDialog, DispatchDecision, ManagementDialog } from './dispatchDeviceCommand';
 import { movePhonesToGroup, toGroupMoves } from './movePhonesToGroup';
 import { openPhone } from './openPhone';
 import { refreshConnections } from './refreshConnections';
@@ -34,6 +34,10 @@ export interface CommandRunnerDeps {
   openPhoneWindow(phone: UserProduct, orientation: ScreenMode): void;
   /** Shows the dialog for the phones, as they are now. */
   showDialog(dialog: ConsoleDialog, phones: UserProduct[]): void;
+  /** Shows a management dialog, with the marked phones for the batch ones. */
+  showManagementDialog(dialog: ManagementDialog, phones: UserProduct[]): void;
+  /** Opens the always-mounted confirmation of ending the phones' grants. */
+  confirmCancelGrants(phones: UserProduct[]): void;
   openOneClickNewDevice(phones: UserProduct[]): Promise<void>;
   /** The command the dialogs are told, for every routed command. */
   setCurrentCommand(command: DeviceCommandId): void;
@@ -60,6 +64,10 @@ export async function runCommandDecision(decision: DispatchDecision, deps: Comma
       return copyIds(route.ids, deps);
     case 'dialog':
       return deps.showDialog(route.dialog, route.phones);
+    case 'manage':
+      return deps.showManagementDialog(route.dialog, route.phones);
+    case 'cancelGrants':
+      return deps.confirmCancelGrants(route.phones);
     case 'oneClickNewDevice':
       return deps.openOneClickNewDevice(route.phones);
     case 'shake':

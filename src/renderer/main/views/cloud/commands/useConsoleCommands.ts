@@ -15,13 +15,18 @@ import { postGroupMoves } from '../postGroupMoves';
 import { applyCancelledGrants } from './applyCancelledGrants';
 import { applyGrantResult, type GrantResult } from './applyGrantResult';
 import { usePageToast } from '../../../plugins/toast/usePageToast';
-import { dispatchDeviceCommand, type ConsoleDialog } from './dispatchDeviceCommand';
+import { dispatchDeviceCommand, type ConsoleDialog, type ManagementDialog } from './dispatchDeviceCommand';
 import { finishOneClickNewDevice } from './finishOneClickNewDevice';
 import { runCommandDecision } from './runCommandDecision';
 
 /** What the console uses of the mounted one-click dialog. */
 export interface OneClickNewDeviceHandle {
   open(phones: UserProduct[], done: () => void): void;
+}
+
+/** What the console uses of the always-mounted confirmation of ending grants. */
+export interface CancelGrantHandle {
+  open(entries: UserProduct[]): void;
 }
 
 export interface ConsoleCommandDeps {
@@ -37,6 +42,7 @@ export interface ConsoleCommandDeps {
   /** Switches the toolbar's box selection off. */
   closeBoxSelect(): void;
   oneClickNewDevice(): OneClickNewDeviceHandle | null;
+  confirmCancelAuthorized(): CancelGrantHandle | null;
 }
 
 /** What each dialog's success shows on its phones before the service reports it. */
@@ -56,6 +62,20 @@ export function useConsoleCommands(deps: ConsoleCommandDeps) {
   function showDialog(dialog: ConsoleDialog, phones: UserProduct[]): void {
     state.dialogPhones = phones;
     state.dialogs[dialog] = true;
+  }
+
+  function showManagementDialog(dialog: ManagementDialog, phones: UserProduct[]): void {
+    state.dialogPhones = phones;
+    state.dialogs[dialog] = true;
+  }
+
+  function confirmCancelGrants(phones: UserProduct[]): void {
+    const dialog = deps.confirmCancelAuthorized();
+    if (!dialog) {
+      console.error('取消授权确认框未挂载');
+      return;
+    }
+    dialog.open(phones);
   }
 
   /** The dialog is mounted first, so that it is there to be opened. */
@@ -96,6 +116,8 @@ export function useConsoleCommands(deps: ConsoleCommandDeps) {
       postGroupMoves,
       openPhoneWindow,
       showDialog,
+      showManagementDialog,
+      confirmCancelGrants,
       openOneClickNewDevice,
       setCurrentCommand: (command) => (state.currentCommand = command),
     });

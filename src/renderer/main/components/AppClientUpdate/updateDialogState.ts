@@ -1,0 +1,103 @@
+import { reactive } from 'vue';
+import type { DownloadRequest } from '../../../../common/download';
+import { createClickLockout } from '../../../shared/utils/clickLockout';
+import type { UpdateDownloadListener } from './updateChannels';
+
+/** The newest client, from `findLatestVersion`. */
+export interface LatestVersion {
+  versionName: string;
+  url: string;
+  /** Release notes, shown as plain text. */
+  content: string;
+  /** 1 forces the update. */
+  status: number;
+}
+
+export const FORCED_STATUS = 1;
+
+export interface UpdateDialogState {
+  visible: boolean;
+  forced: boolean;
+  downloading: boolean;
+  /** Whole percent. */
+  progress: number;
+  latest: LatestVersion;
+  /** The last download or install failure, until a new download starts. */
+  failure: string;
+}
+
+export interface UpdateDialogDeps {
+  startDownload(request: string): void;
+  cancelDownload(): void;
+  now?: () => number;
+}
+
+/** The update dialog's state and rules; the component draws it and wires it to the shell. */
+export function useUpdateDialog(deps: UpdateDialogDeps) {
+  const state = reactive<UpdateDialogState>({
+    visible: false,
+    forced: false,
+    downloading: false,
+    progress: 0,
+    latest: { versionName: '', url: '', content: '', status: 0 },
+    failure: '',
+  });
+  const startLock = createClickLockout(undefined, deps.now);
+  const cancelLock = createClickLockout(undefined, deps.now);
+  const retryLock = createClickLockout(undefined, deps.now);
+
+  function requestDownload(): void {
+    const request: DownloadRequest = { url: state.latest.url };
+    deps.startDownload(JSON.stringify(request));
+  }
+
+  function start(): void {
+    if (startLock()) requestDownload();
+  }
+
+  /** "重试" is a button of its own: a failure soon after the start must not swallow it. */
+  function retry(): void {
+    if (retryLock()) requestDownload();
+  }
+
+  function cancel(): void {
+    if (!cancelLock()) return;
+    deps.cancelDownload();
+    state.downloading = false;
+  }
+
+  /** A forced update asks for the download at once (within the start button's lockout). */
+  function show(latest: LatestVersion): void {
+    state.latest = { ...latest };
+    state.forced = Number(latest.status) === FORCED_STATUS;
+    state.visible = true;
+    if (state.forced) start();
+  }
+
+  function later(): void {
+    state.visible = false;
+  }
+
+  const download: UpdateDownloadListener = {
+    started() {
+      state.downloading = true;
+      state.progress = 0;
+      state.failure = '';
+    },
+    progress(percent) {
+      if (state.progress < 100) state.progress = percent;
+    },
+    completed() {
+      state.progress = 100;
+    },
+    // A failed download or a refused installer must not leave a dialog without a way on: the dialog
+    // says what happened and offers the download again.
+    failed(error) {
+      console.error('更新下载失败:', error);
+      state.failure = error;
+      state.downloading = false;
+    },
+  };
+
+  return { state, show, start, retry, cancel, later, download };
+}
