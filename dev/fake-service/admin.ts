@@ -268,6 +268,8 @@ export function adminRoutes(
       return null;
     }),
 
+    publicRoute('GET', '/__admin/phones/:code/input-texts', ({ params }) => model.inputTextsOf(params.code)),
+
     publicRoute('POST', '/__admin/operations/duration', ({ body }) => {
       model.setOperationDurationMs(parseOperationDuration(body).durationMs);
       return null;

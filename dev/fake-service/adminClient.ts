@@ -3,9 +3,11 @@ import type {
   AccountFieldsRequest,
   ActivitiesRequest,
   ExpireSessionRequest,
+  AddPhonesRequest,
   FailingOperationsRequest,
   FaultSpec,
   OperationDurationRequest,
+  OrderAdminRequest,
   PhoneFieldsRequest,
   RecordedRequest,
   ReleaseRequest,
@@ -75,6 +77,11 @@ export class FakeServiceAdmin {
     return this.call('POST', `phones/${encodeURIComponent(code)}`, { fields, ...options });
   }
 
+  /** The texts typed into the phone's input field, oldest first. */
+  inputTexts(code: string): Promise<string[]> {
+    return this.call('GET', `phones/${encodeURIComponent(code)}/input-texts`);
+  }
+
   /** How long a restart, reset, new device or model change keeps a phone busy; the default again after a reset. */
   setOperationDuration(durationMs: number): Promise<void> {
     return this.call('POST', 'operations/duration', { durationMs } satisfies OperationDurationRequest);
@@ -91,6 +98,25 @@ export class FakeServiceAdmin {
 
   setAccount(mobile: string, fields: AccountFieldsRequest): Promise<void> {
     return this.call('POST', `accounts/${encodeURIComponent(mobile)}`, fields);
+  }
+
+  /** Pays the order as the payment provider would report it. */
+  markOrderPaid(orderNo: string): Promise<void> {
+    return this.call('POST', `orders/${encodeURIComponent(orderNo)}`, {
+      paid: true,
+    } satisfies OrderAdminRequest);
+  }
+
+  /** Moves the order's creation `ms` into the past. */
+  ageOrder(orderNo: string, ms: number): Promise<void> {
+    return this.call('POST', `orders/${encodeURIComponent(orderNo)}`, {
+      createdAgoMs: ms,
+    } satisfies OrderAdminRequest);
+  }
+
+  /** Gives the account `count` new phones of the package; answers how many were added. */
+  addPhones(mobile: string, request: AddPhonesRequest): Promise<number> {
+    return this.call('POST', `accounts/${encodeURIComponent(mobile)}/phones`, request);
   }
 
   setSecurityCode(mobile: string, securityCode: string): Promise<void> {

@@ -30,9 +30,11 @@ import { exchangeRoutes } from './routes/exchange';
 import { feedbackAdminRoutes, feedbackRoutes, FeedbackStore } from './routes/feedback';
 import { fileRoutes } from './routes/files';
 import { helpRoutes } from './routes/help';
+import { marketAdminRoutes, marketRoutes } from './routes/market';
 import { messageRoutes } from './routes/messages';
 import { noviceRoutes } from './routes/novice';
 import { operationRoutes } from './routes/operations';
+import { phoneManagementRoutes } from './routes/phoneManagement';
 import { pictureRoutes } from './routes/pictures';
 import { scheduleGrantTransferRoutes } from './routes/scheduleGrantTransfer';
 import { releaseAdminRoutes, releaseRoutes } from './routes/release';
@@ -187,6 +189,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     ...pictureRoutes(pictures),
     ...deviceRoutes(state),
     ...operationRoutes(state),
+    ...phoneManagementRoutes(state),
     ...scheduleGrantTransferRoutes(state),
     ...systemRoutes(state),
     ...screenshotRoutes(state),
@@ -197,6 +200,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     ...advertisingRoutes(state),
     ...releaseRoutes(state),
     ...noviceRoutes(state),
+    ...marketRoutes(state),
     ...chatWidgetRoutes(),
     ...helpRoutes(),
     ...feedbackRoutes(model, feedback, pictures),
@@ -210,6 +214,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
           ...chatWidgetAdminRoutes(chatWidget),
           ...advertisingAdminRoutes(state),
           ...releaseAdminRoutes(state),
+          ...marketAdminRoutes(state),
         ]
       : []),
   ];

@@ -1,6 +1,7 @@
 // The console page of a running shell, signed in as the demo account, and what tests read and do there.
 import type { Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import type { UserMobileGroup } from '../../dev/fake-service/model/types';
 import type { ConnectConfig } from '../../src/common/casting';
 import type { AppConfig } from '../../src/common/settings';
 import type { LaunchPhone } from '../../src/renderer/shared/launchers/launchRecords';
@@ -129,4 +130,17 @@ export async function connectConfigs(token: string, codes: readonly string[]): P
   if (reply.code !== 0 && reply.code !== 200)
     throw new Error(`connection configs: ${reply.code} ${reply.msg}`);
   return reply.data;
+}
+
+/** The demo account's groups as the service holds them now. */
+export async function serviceGroups(token: string): Promise<UserMobileGroup[]> {
+  const { apiBaseUrl, demo } = inject('e2e');
+  const response = await fetch(
+    new URL(`api/customer/app/userMobileGroup/allGroupAndProduct/${demo.mobile}`, apiBaseUrl),
+    {
+      method: 'POST',
+      headers: { Authorization: token },
+    },
+  );
+  return ((await response.json()) as { data: UserMobileGroup[] }).data;
 }

@@ -8,7 +8,7 @@ import type { AccountRecord, PagedList, PhoneRecord } from '../model/types';
 import { type Route, ServiceError, sessionRoute } from '../router';
 import type { ServiceState } from '../serviceState';
 import { type BodyRecord, bodyRecord, optionalText } from './body';
-import { idOf } from './devices';
+import { idOf } from './body';
 
 const MIN_INTERVAL_S = 180;
 const MAX_INTERVAL_S = 259_199;

@@ -5,7 +5,12 @@ import type { ToolbarConfig } from '../../../../common/settings';
 import { deviceApi } from '../../../shared/api/deviceApi';
 import { HttpClient } from '../../../shared/http/HttpClient';
 import { useDeviceStore, useUserStore } from '../../../shared/stores';
-import type { CancelGrantHandle, OneClickNewDeviceHandle } from './commands/useConsoleCommands';
+import type {
+  CancelGrantHandle,
+  ChangeCloudPhoneHandle,
+  CustomizeModelHandle,
+  OneClickNewDeviceHandle,
+} from './commands/useConsoleCommands';
 import { ORIENTATIONS } from './consoleRecords';
 import { DeviceCommand } from './deviceCommand';
 import {
@@ -28,6 +33,8 @@ let neighbours: {
   closeBoxSelect: Mock<ConsoleNeighbours['closeBoxSelect']>;
   oneClickNewDevice: Mock<ConsoleNeighbours['oneClickNewDevice']>;
   confirmCancelAuthorized: Mock<ConsoleNeighbours['confirmCancelAuthorized']>;
+  changeCloudPhone: Mock<ConsoleNeighbours['changeCloudPhone']>;
+  customizeModel: Mock<ConsoleNeighbours['customizeModel']>;
 };
 
 beforeEach(() => {
@@ -46,6 +53,8 @@ beforeEach(() => {
     closeBoxSelect: vi.fn<ConsoleNeighbours['closeBoxSelect']>(),
     oneClickNewDevice: vi.fn<ConsoleNeighbours['oneClickNewDevice']>(() => null),
     confirmCancelAuthorized: vi.fn<ConsoleNeighbours['confirmCancelAuthorized']>(() => null),
+    changeCloudPhone: vi.fn<ConsoleNeighbours['changeCloudPhone']>(() => null),
+    customizeModel: vi.fn<ConsoleNeighbours['customizeModel']>(() => null),
   };
   vi.spyOn(HttpClient, 'post').mockImplementation(async (url: string) => {
     if (url === deviceApi.queryAllDevice.url)
@@ -205,6 +214,56 @@ describe('commands', () => {
       ['main-to-phone', { type: 'updateStatus', code: 'P1', deviceStatus: 4 }],
       ['close-window', 'P1'],
     ]);
+  });
+
+  it.each([
+    ['one image version opens the model picker at once', ['android10', 'android10'], false],
+    ['two image versions open the version picker first', ['android10', 'android12'], true],
+  ])('a custom model change: %s; the phones it changed show it', async (_case, versions, picksVersion) => {
+    const device = useDeviceStore();
+    for (const code of ['P1', 'P2']) device.changeCloudState({ code, selected: true, canOperate: true });
+    const { state, dispatchCommand, versionChosen } = await useConsole();
+    state.phones.forEach((phone, index) => {
+      phone.mirrorVersion = versions[index];
+      phone.deviceRunningStatus = 0;
+    });
+    const open = vi.fn<CustomizeModelHandle['open']>();
+    neighbours.customizeModel.mockImplementation(() => ({ open }));
+    await dispatchCommand({ command: DeviceCommand.CUSTOMIZE });
+    expect(state.dialogs.modelVersion).toBe(picksVersion);
+    if (picksVersion) {
+      expect(open).not.toHaveBeenCalled();
+      expect(state.versionNodes.map((node) => node.value)).toEqual(versions);
+      versionChosen(state.versionNodes[1]);
+      expect(state.dialogs.modelVersion).toBe(false);
+    }
+    const [[version, phones, done]] = open.mock.calls;
+    const changed = picksVersion ? ['P2'] : ['P1', 'P2'];
+    expect([version, phones.map((phone) => phone.code)]).toEqual([versions.at(-1), changed]);
+    done();
+    expect(state.phones.map((phone) => phone.deviceRunningStatus)).toEqual(picksVersion ? [0, 3] : [3, 3]);
+  });
+
+  it('mounts the replacement dialog before opening it, and loads the lists again after its success', async () => {
+    const { state, setContextNode, dispatchCommand, dialogSucceeded } = await useConsole();
+    const open = vi.fn<ChangeCloudPhoneHandle['open']>();
+    neighbours.changeCloudPhone.mockImplementation(() => (state.dialogs.changeCloudPhone ? { open } : null));
+    setContextNode(state.phones[1]);
+    await dispatchCommand({ command: DeviceCommand.REPLACE });
+    expect(open.mock.calls.map(([phones]) => phones.map((phone) => phone.code))).toEqual([['P2']]);
+    vi.mocked(HttpClient.post).mockClear();
+    dialogSucceeded('changeCloudPhone');
+    await flushPromises();
+    expect(vi.mocked(HttpClient.post).mock.calls.map(([url]) => url)).toContain(
+      `/api/customer/app/userMobileGroup/allGroupAndProduct/${MOBILE}`,
+    );
+  });
+
+  it("shows a group's dialog for the group of the menu", async () => {
+    const { state, setContextNode, dispatchCommand } = await useConsole();
+    setContextNode(state.groups[0]);
+    await dispatchCommand({ command: DeviceCommand.DELETE_GROUP });
+    expect([state.dialogs.deleteGroup, state.dialogGroup?.id]).toEqual([true, 1]);
   });
 
   it('refuses with the notice of the first check that fails, and says a feature to come is not open yet', async () => {

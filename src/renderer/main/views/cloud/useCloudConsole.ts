@@ -10,6 +10,8 @@ import { isDeviceBlocked } from './commands/isDeviceBlocked';
 import {
   useConsoleCommands,
   type CancelGrantHandle,
+  type ChangeCloudPhoneHandle,
+  type CustomizeModelHandle,
   type OneClickNewDeviceHandle,
 } from './commands/useConsoleCommands';
 import { markedPhones as markedPhonesOf } from './components/PhoneGrid/gridMarking';
@@ -31,8 +33,8 @@ import { NAME_ASCENDING, type SortRequest } from './SortRequest';
 import { toGroupOptions } from './toGroupOptions';
 
 /**
- * The page's components the console reaches: the grid and its toolbar beside the side panel, and the
- * one-click dialog; each is absent while it is not mounted.
+ * The page's components the console reaches: the grid and its toolbar beside the side panel, the
+ * one-click and replacement dialogs and the model picker; each is absent while it is not mounted.
  */
 export interface ConsoleNeighbours {
   /** Restarts the grid's screenshot refresh. */
@@ -43,6 +45,8 @@ export interface ConsoleNeighbours {
   closeBoxSelect(): void;
   oneClickNewDevice(): OneClickNewDeviceHandle | null;
   confirmCancelAuthorized(): CancelGrantHandle | null;
+  changeCloudPhone(): ChangeCloudPhoneHandle | null;
+  customizeModel(): CustomizeModelHandle | null;
 }
 
 export function useCloudConsole(neighbours: ConsoleNeighbours) {
@@ -171,6 +175,8 @@ export function useCloudConsole(neighbours: ConsoleNeighbours) {
     closeBoxSelect: () => neighbours.closeBoxSelect(),
     oneClickNewDevice: () => neighbours.oneClickNewDevice(),
     confirmCancelAuthorized: () => neighbours.confirmCancelAuthorized(),
+    changeCloudPhone: () => neighbours.changeCloudPhone(),
+    customizeModel: () => neighbours.customizeModel(),
   });
 
   watch(selectedPhones, (phones) => device.setPreviewCloudData(phones), { immediate: true });

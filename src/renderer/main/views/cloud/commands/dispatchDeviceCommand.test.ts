@@ -63,14 +63,18 @@ describe('an account without phones', () => {
     [
       'still deletes a group',
       input(C.DELETE_GROUP, { hasPhones: false, context: emptyGroup }),
-      routed(C.DELETE_GROUP, UNAVAILABLE),
+      routed(C.DELETE_GROUP, { action: 'groupDialog', dialog: 'deleteGroup', group: emptyGroup }),
     ],
     [
       'still renames a group',
       input(C.GROUP_RENAME, { hasPhones: false }),
-      routed(C.GROUP_RENAME, UNAVAILABLE),
+      routed(C.GROUP_RENAME, { action: 'groupDialog', dialog: 'editGroup', group: null }),
     ],
-    ['still adds a group', input(C.APP_GROUP, { hasPhones: false }), routed(C.APP_GROUP, UNAVAILABLE)],
+    [
+      'still adds a group',
+      input(C.APP_GROUP, { hasPhones: false }),
+      routed(C.APP_GROUP, { action: 'dialog', dialog: 'addGroup', phones: [] }),
+    ],
     [
       'still manages transfers',
       input(C.TRANSFER, { hasPhones: false }),
@@ -288,9 +292,49 @@ describe('routes', () => {
       routed(C.SCHEDULE_RESTART, { action: 'manage', dialog: 'scheduledRestart', phones: [] }),
     ],
     [
-      'a custom model',
-      input(C.SINGLE_CUSTOMIZE, { context: sound }),
-      routed(C.SINGLE_CUSTOMIZE, UNAVAILABLE),
+      'a custom model for the context phone',
+      input(C.SINGLE_CUSTOMIZE, { context: sound, marked: [other] }),
+      routed(C.SINGLE_CUSTOMIZE, { action: 'customModel', phones: [sound] }),
+    ],
+    [
+      'a custom model for the marked phones',
+      input(C.CUSTOMIZE, { marked: [sound, other] }),
+      routed(C.CUSTOMIZE, { action: 'customModel', phones: [sound, other] }),
+    ],
+    [
+      'the replacement of the context phone',
+      input(C.REPLACE, { context: sound, marked: [other] }),
+      routed(C.REPLACE, { action: 'changeCloudPhone', phones: [sound] }),
+    ],
+    [
+      'the replacement of the marked phones',
+      input(C.BATCH_CHANGE_CLOUD_PHONE, { marked: [sound, other] }),
+      routed(C.BATCH_CHANGE_CLOUD_PHONE, { action: 'changeCloudPhone', phones: [sound, other] }),
+    ],
+    [
+      'the rename of the context phone',
+      input(C.SINGLE_RENAME, { context: sound, marked: [other] }),
+      routed(C.SINGLE_RENAME, { action: 'dialog', dialog: 'singleRename', phones: [sound] }),
+    ],
+    [
+      'the rename of the marked phones',
+      input(C.RENAME, { marked: [sound, other] }),
+      routed(C.RENAME, { action: 'dialog', dialog: 'batchRename', phones: [sound, other] }),
+    ],
+    [
+      'a paste into the marked phones',
+      input(C.BATCH_PASTE, { marked: [sound, other] }),
+      routed(C.BATCH_PASTE, { action: 'dialog', dialog: 'batchPaste', phones: [sound, other] }),
+    ],
+    ...[C.START_APP, C.RESTART_APP, C.STOP_APP, C.UNINSTALL_CLOUD_APP].map((command): Case => [
+      `app control from ${command}`,
+      input(command, { marked: [sound] }),
+      routed(command, { action: 'dialog', dialog: 'appControl', phones: [sound] }),
+    ]),
+    [
+      'the rename of the context group',
+      input(C.GROUP_RENAME, { context: group, marked: [sound] }),
+      routed(C.GROUP_RENAME, { action: 'groupDialog', dialog: 'editGroup', group }),
     ],
     ['file transfer', input(C.INSTALL_APP, { marked: [sound] }), routed(C.INSTALL_APP, UNAVAILABLE)],
     ['an id no code acts on', input(C.EDIT_PARAM), routed(C.EDIT_PARAM, { action: 'none' })],

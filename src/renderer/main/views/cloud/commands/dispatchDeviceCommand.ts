@@ -29,7 +29,20 @@ export interface DispatchInput {
 }
 
 /** The console's dialogs that take a `show` flag. */
-export type ConsoleDialog = 'restart' | 'reset' | 'singleRestart' | 'singleReset' | 'randomModel';
+export type ConsoleDialog =
+  | 'restart'
+  | 'reset'
+  | 'singleRestart'
+  | 'singleReset'
+  | 'randomModel'
+  | 'addGroup'
+  | 'singleRename'
+  | 'batchRename'
+  | 'batchPaste'
+  | 'appControl';
+
+/** The dialogs of the group a context menu was opened on. */
+export type GroupDialog = 'editGroup' | 'deleteGroup';
 
 /** The management dialogs: the first three pick their phones themselves, the batch ones take the marked. */
 export type ManagementDialog =
@@ -41,7 +54,11 @@ export type CommandRoute =
   | { action: 'manage'; dialog: ManagementDialog; phones: UserProduct[] }
   /** The confirmation of ending the phones' grants. */
   | { action: 'cancelGrants'; phones: UserProduct[] }
+  | { action: 'groupDialog'; dialog: GroupDialog; group: UserMobileGroup | null }
   | { action: 'oneClickNewDevice'; phones: UserProduct[] }
+  | { action: 'changeCloudPhone'; phones: UserProduct[] }
+  /** The model picker, after the image-version picker when the phones have several versions. */
+  | { action: 'customModel'; phones: UserProduct[] }
   | { action: 'shake'; start: boolean; phones: UserProduct[] }
   | { action: 'refreshConnections'; phones: UserProduct[] }
   | { action: 'saveScreenshots'; phones: UserProduct[] }
@@ -71,20 +88,6 @@ const BLOCKED_WIDTH = 240;
  * among them) each is answered by one common notice.
  */
 const UNAVAILABLE_COMMANDS: ReadonlySet<string> = new Set<DeviceCommandId>([
-  C.START_APP,
-  C.RESTART_APP,
-  C.STOP_APP,
-  C.UNINSTALL_CLOUD_APP,
-  C.REPLACE,
-  C.BATCH_CHANGE_CLOUD_PHONE,
-  C.CUSTOMIZE,
-  C.SINGLE_CUSTOMIZE,
-  C.APP_GROUP,
-  C.DELETE_GROUP,
-  C.GROUP_RENAME,
-  C.SINGLE_RENAME,
-  C.RENAME,
-  C.BATCH_PASTE,
   C.INSTALL_APP,
   C.PUSH_FILE,
   C.UNINSTALL_APP,
@@ -97,6 +100,19 @@ const DIALOGS: Partial<Record<DeviceCommandId, ConsoleDialog>> = {
   [C.SINGLERESET]: 'singleReset',
   [C.RANDOM]: 'randomModel',
   [C.SINGLE_RANDOM]: 'randomModel',
+  [C.APP_GROUP]: 'addGroup',
+  [C.SINGLE_RENAME]: 'singleRename',
+  [C.RENAME]: 'batchRename',
+  [C.BATCH_PASTE]: 'batchPaste',
+  [C.START_APP]: 'appControl',
+  [C.RESTART_APP]: 'appControl',
+  [C.STOP_APP]: 'appControl',
+  [C.UNINSTALL_CLOUD_APP]: 'appControl',
+};
+
+const GROUP_DIALOGS: Partial<Record<DeviceCommandId, GroupDialog>> = {
+  [C.GROUP_RENAME]: 'editGroup',
+  [C.DELETE_GROUP]: 'deleteGroup',
 };
 
 const MANAGEMENT_DIALOGS: Partial<Record<DeviceCommandId, ManagementDialog>> = {
@@ -146,6 +162,8 @@ function routeOf(command: DeviceCommandId, phones: UserProduct[], input: Dispatc
   if (dialog) return { action: 'dialog', dialog, phones };
   const managed = MANAGEMENT_DIALOGS[command];
   if (managed) return { action: 'manage', dialog: managed, phones };
+  const groupDialog = GROUP_DIALOGS[command];
+  if (groupDialog) return { action: 'groupDialog', dialog: groupDialog, group: contextGroup(input) };
   if (UNAVAILABLE_COMMANDS.has(command)) return { action: 'unavailable' };
   switch (command) {
     case C.COPY_ID:
@@ -171,6 +189,12 @@ function routeOf(command: DeviceCommandId, phones: UserProduct[], input: Dispatc
     case C.CANCEL_AUTHORID:
     case C.BATCH_CANCEL_AUTHORID:
       return { action: 'cancelGrants', phones };
+    case C.REPLACE:
+    case C.BATCH_CHANGE_CLOUD_PHONE:
+      return { action: 'changeCloudPhone', phones };
+    case C.CUSTOMIZE:
+    case C.SINGLE_CUSTOMIZE:
+      return { action: 'customModel', phones };
     // A phone's own commands reach here only with their phone (see the dispatch).
     case C.REMOVE_DEVICE:
       return { action: 'removeFromGrid', phone: phones[0] };

@@ -8,7 +8,8 @@ import type { GroupMove } from '../postGroupMoves';
 import type { RememberCheckState } from '../phoneSelection';
 import type { ConsoleBridge, ConsoleHttp, KitMessages } from './actionDeps';
 import { copyIds } from './copyText';
-import type { ConsoleDialog, DispatchDecision, ManagementDialog } from './dispatchDeviceCommand';
+import type { UserMobileGroup } from '../../../../shared/devices/userProduct';
+import type { ConsoleDialog, DispatchDecision, GroupDialog, ManagementDialog } from './dispatchDeviceCommand';
 import { movePhonesToGroup, toGroupMoves } from './movePhonesToGroup';
 import { openPhone } from './openPhone';
 import { refreshConnections } from './refreshConnections';
@@ -38,7 +39,11 @@ export interface CommandRunnerDeps {
   showManagementDialog(dialog: ManagementDialog, phones: UserProduct[]): void;
   /** Opens the always-mounted confirmation of ending the phones' grants. */
   confirmCancelGrants(phones: UserProduct[]): void;
+  /** Shows the group's dialog; a menu opened on no group leaves it without one. */
+  showGroupDialog(dialog: GroupDialog, group: UserMobileGroup | null): void;
   openOneClickNewDevice(phones: UserProduct[]): Promise<void>;
+  openChangeCloudPhone(phones: UserProduct[]): Promise<void>;
+  openCustomModel(phones: UserProduct[]): void;
   /** The command the dialogs are told, for every routed command. */
   setCurrentCommand(command: DeviceCommandId): void;
 }
@@ -68,8 +73,14 @@ export async function runCommandDecision(decision: DispatchDecision, deps: Comma
       return deps.showManagementDialog(route.dialog, route.phones);
     case 'cancelGrants':
       return deps.confirmCancelGrants(route.phones);
+    case 'groupDialog':
+      return deps.showGroupDialog(route.dialog, route.group);
     case 'oneClickNewDevice':
       return deps.openOneClickNewDevice(route.phones);
+    case 'changeCloudPhone':
+      return deps.openChangeCloudPhone(route.phones);
+    case 'customModel':
+      return deps.openCustomModel(route.phones);
     case 'shake':
       return shakeDevices(route.start, route.phones, deps);
     case 'refreshConnections':
