@@ -2,6 +2,7 @@
 // outlives a restart and reaches the next casting window, and a cancelled folder picker.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { choiceGroups } from '../src/renderer/main/views/settings/commonConfigRows';
 import { card, openConsole, seedPhone } from './harness/consolePage';
 import { useFakeService } from './harness/fake';
 import { tempBaseFolder, useShells, waitUntil } from './harness/shell';
@@ -29,19 +30,7 @@ describe('the settings dialog', () => {
     const { page } = await openConsole(shell);
     const dialog = await openSettings(page);
     const shown: Record<string, string> = {};
-    for (const field of [
-      'windowSize',
-      'tileWindowSize',
-      'cursorType',
-      'lockNextDevice',
-      'soundOn',
-      'keyboardSetting',
-      'telecomOperator',
-      'refreshTime',
-      'definition',
-      'closeWindowAction',
-      'inactiveTime',
-    ])
+    for (const { field } of choiceGroups.flatMap((group) => group.rows))
       shown[field] = (await chosen(dialog, field))?.trim() ?? '';
     expect(shown).toEqual({
       windowSize: '中',

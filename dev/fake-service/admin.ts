@@ -12,6 +12,7 @@ import type {
 } from './adminProtocol';
 import type { AccountPatch, PhonePatch } from './model/model';
 import type { ImageFormat, PhoneScreenshotSettings, ScreenshotSettings } from './model/types';
+import { sha512Hex } from './model/seed';
 import { type BodyRecord, bodyRecord, optionalText, requiredText, requiredTextList } from './routes/body';
 import { publicRoute, type Route, ServiceError } from './router';
 import type { ServiceState } from './serviceState';
@@ -119,8 +120,15 @@ function parsePhonePatch(value: unknown): PhonePatch {
 
 function parseAccountPatch(value: unknown): AccountPatch {
   const record = bodyRecord(value);
-  onlyKeys(record, ['requireCodeLogin', 'whiteListed', 'canEditAuthorizedDevice', 'isNewUser'], 'account');
+  onlyKeys(
+    record,
+    ['passwordDigest', 'requireCodeLogin', 'whiteListed', 'canEditAuthorizedDevice', 'isNewUser'],
+    'account',
+  );
+  const passwordDigest = optionalText(record, 'passwordDigest');
+  if (passwordDigest !== undefined && !/^[0-9a-f]{128}$/.test(passwordDigest)) invalid('passwordDigest');
   return withoutUndefined({
+    passwordDigest,
     requireCodeLogin: optionalBoolean(record, 'requireCodeLogin'),
     whiteListed: optionalBoolean(record, 'whiteListed'),
     canEditAuthorizedDevice: optionalBoolean(record, 'canEditAuthorizedDevice'),
@@ -260,6 +268,8 @@ export function adminRoutes(
       return null;
     }),
 
+    publicRoute('GET', '/__admin/phones/:code/input-texts', ({ params }) => model.inputTextsOf(params.code)),
+
     publicRoute('POST', '/__admin/operations/duration', ({ body }) => {
       model.setOperationDurationMs(parseOperationDuration(body).durationMs);
       return null;
@@ -284,10 +294,11 @@ export function adminRoutes(
     }),
 
     publicRoute('POST', '/__admin/accounts/:mobile/security-code', ({ params, body }) => {
-      if (!model.accountByMobile(params.mobile)) throw new ServiceError(404, `no account ${params.mobile}`);
+      const account = model.accountByMobile(params.mobile);
+      if (!account) throw new ServiceError(404, `no account ${params.mobile}`);
       const record = bodyRecord(body);
       onlyKeys(record, ['securityCode'], 'security code');
-      model.ledger.setSecurityCode(params.mobile, requiredText(record, 'securityCode'));
+      account.securityCodeDigest = sha512Hex(requiredText(record, 'securityCode'));
       return null;
     }),
 
@@ -295,6 +306,12 @@ export function adminRoutes(
       const record = bodyRecord(body);
       onlyKeys(record, ['width', 'height', 'format'], 'screenshot');
       model.setScreenshotDefaults(parseScreenshotSettings(record));
+      return null;
+    }),
+
+    publicRoute('POST', '/__admin/sessions/expire', ({ body }) => {
+      const token = optionalText(bodyRecord(body), 'token') ?? invalid('token');
+      if (!sessions.expire(token)) throw new ServiceError(404, 'no such session');
       return null;
     }),
 

@@ -19,9 +19,11 @@ import { PictureStore } from './pictureStore';
 import { DEMO_ACCOUNT, seedDemo } from './model/seed';
 import type { Clock } from './model/types';
 import { RequestLog } from './requestLog';
+import { profileAppOrigin } from './profileOrigin';
 import { createRequestHandler, type Route, RouteTable } from './router';
 import { accountCentreRoutes } from './routes/accountCentre';
 import { advertisingAdminRoutes, advertisingRoutes } from './routes/advertising';
+import { accountRoutes } from './routes/accounts';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
 import { documentAdminRoutes, documentRoutes, DocumentStore } from './routes/documents';
@@ -29,9 +31,11 @@ import { exchangeRoutes } from './routes/exchange';
 import { feedbackAdminRoutes, feedbackRoutes, FeedbackStore } from './routes/feedback';
 import { fileRoutes } from './routes/files';
 import { helpRoutes } from './routes/help';
+import { marketAdminRoutes, marketRoutes } from './routes/market';
 import { messageRoutes } from './routes/messages';
 import { noviceRoutes } from './routes/novice';
 import { operationRoutes } from './routes/operations';
+import { phoneManagementRoutes } from './routes/phoneManagement';
 import { pictureRoutes } from './routes/pictures';
 import { scheduleGrantTransferRoutes } from './routes/scheduleGrantTransfer';
 import { releaseAdminRoutes, releaseRoutes } from './routes/release';
@@ -69,6 +73,10 @@ export interface FakeServiceOptions {
   clock?: Clock;
   /** The model's seed; the demo seed by default. `buildModelSeed` gives bigger ones. */
   seed?: SeedFactory;
+  /** The page origin CORS is answered for; the local profile's app origin by default. */
+  appOrigin?: string;
+  /** Off: no CORS headers at all, as a service that leaves cross-origin access to the client. */
+  cors?: boolean;
 }
 
 export interface DemoAccount {
@@ -180,11 +188,13 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
 
   const routes: Route[] = [
     ...authRoutes(state),
+    ...accountRoutes(state),
     ...userRoutes(state),
     ...accountCentreRoutes(state),
     ...pictureRoutes(pictures),
     ...deviceRoutes(state),
     ...operationRoutes(state),
+    ...phoneManagementRoutes(state),
     ...scheduleGrantTransferRoutes(state),
     ...systemRoutes(state),
     ...screenshotRoutes(state),
@@ -195,6 +205,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     ...advertisingRoutes(state),
     ...releaseRoutes(state),
     ...noviceRoutes(state),
+    ...marketRoutes(state),
     ...chatWidgetRoutes(),
     ...helpRoutes(),
     ...feedbackRoutes(model, feedback, pictures),
@@ -208,10 +219,13 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
           ...chatWidgetAdminRoutes(chatWidget),
           ...advertisingAdminRoutes(state),
           ...releaseAdminRoutes(state),
+          ...marketAdminRoutes(state),
         ]
       : []),
   ];
-  const handler = createRequestHandler(new RouteTable(routes), state);
+  const handler = createRequestHandler(new RouteTable(routes), state, {
+    appOrigin: options.cors === false ? null : (options.appOrigin ?? profileAppOrigin()),
+  });
   for (const server of [...servers, releaseServer]) server.on('request', handler);
   for (const [index, server] of servers.entries()) {
     server.on('upgrade', (request, socket, head: Buffer) => {

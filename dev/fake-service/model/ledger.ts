@@ -1,6 +1,5 @@
 // What the console's management dialogs keep on the service: scheduled-restart tasks, grants of phones
-// to other accounts, transfers between accounts, and each account's security password (as a digest).
-import { sha512Hex } from './seed';
+// to other accounts and transfers between accounts.
 import type { AccountRecord, Clock, PhoneRecord } from './types';
 
 export interface ScheduledTaskRecord {
@@ -55,7 +54,6 @@ export class DeviceLedger {
   readonly tasks: ScheduledTaskRecord[] = [];
   readonly grants: GrantRecord[] = [];
   readonly transfers: TransferRecord[] = [];
-  private readonly securityCodeDigests = new Map<string, string>();
   private nextId = 1;
 
   constructor(
@@ -116,17 +114,5 @@ export class DeviceLedger {
     grant.endedAt = this.clock();
     const phone = phones.phoneById(grant.phoneId);
     if (phone) phones.endGrantOn(phone, grant);
-  }
-
-  setSecurityCode(mobile: string, code: string): void {
-    this.securityCodeDigests.set(mobile, sha512Hex(code));
-  }
-
-  hasSecurityCode(mobile: string): boolean {
-    return this.securityCodeDigests.has(mobile);
-  }
-
-  securityCodeMatches(mobile: string, code: string): boolean {
-    return this.securityCodeDigests.get(mobile) === sha512Hex(code);
   }
 }

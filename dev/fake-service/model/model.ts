@@ -8,6 +8,8 @@ import type {
   DataCentre,
   FreezeStatus,
   GroupRecord,
+  InstalledApp,
+  MarketOrder,
   ModelSeed,
   PhoneRecord,
   PhoneScreenshotSettings,
@@ -15,6 +17,7 @@ import type {
   ScreenshotSettings,
 } from './types';
 import { DeviceLedger, type GrantRecord, type LedgerPhones } from './ledger';
+import { seedInstalledApps } from './phoneApps';
 import { phoneRecord } from './seed';
 
 export type SeedFactory = (now: number) => ModelSeed;
@@ -37,6 +40,8 @@ export interface PhonePatch {
 }
 
 export interface AccountPatch {
+  /** As after a password change: digests saved with the old password no longer match. */
+  passwordDigest?: string;
   requireCodeLogin?: boolean;
   whiteListed?: boolean;
   canEditAuthorizedDevice?: boolean;
@@ -65,11 +70,17 @@ export class FakeModel {
   private phonesByCode = new Map<string, PhoneRecord>();
   private phonesByCtrId = new Map<string, PhoneRecord>();
   private behaviors: BehaviorEntry[] = [];
+  private orders: MarketOrder[] = [];
   private readonly reverts = new Map<string, ReturnType<typeof setTimeout>>();
   private operationMs = DEFAULT_OPERATION_MS;
   /** Reason by phone code, for phones whose operations fail. */
   private readonly operationFailures = new Map<string, string>();
   private readonly listeners = new Set<PhoneStateListener>();
+  /** The texts typed into each phone's input field, by phone code, oldest first. */
+  private inputTexts = new Map<string, string[]>();
+  /** The apps of each phone whose apps were asked for or changed, by phone id. */
+  private installedApps = new Map<number, InstalledApp[]>();
+  private replacements = 0;
   /** Restart tasks, grants, transfers and security passwords; rebuilt with the seed. */
   ledger!: DeviceLedger;
   private readonly ledgerPhones: LedgerPhones = {
@@ -92,6 +103,10 @@ export class FakeModel {
     this.operationFailures.clear();
     this.seed = this.seedFactory(this.clock());
     this.behaviors = [];
+    this.inputTexts = new Map();
+    this.installedApps = new Map();
+    this.replacements = 0;
+    this.orders = [];
     this.phonesByCode = new Map(this.seed.phones.map((phone) => [phone.code, phone]));
     this.phonesByCtrId = new Map(this.seed.phones.map((phone) => [phone.ctrId, phone]));
     this.ledger = new DeviceLedger(this.seed.phones, this.seed.accounts, this.clock);
@@ -263,6 +278,78 @@ export class FakeModel {
     phone.sysVersion += 1;
   }
 
+  defaultGroupOf(mobile: string): GroupRecord | undefined {
+    return this.groupsOf(mobile).find((group) => group.isDefault === '0');
+  }
+
+  addGroup(ownerMobile: string, name: string, sort: number): GroupRecord {
+    const id = Math.max(0, ...this.seed.groups.map((group) => group.id)) + 1;
+    const group: GroupRecord = { id, ownerMobile, name, isDefault: '1', sort, sysVersion: 1 };
+    this.seed.groups.push(group);
+    return group;
+  }
+
+  updateGroup(group: GroupRecord, name: string, sort: number): void {
+    group.name = name;
+    group.sort = sort;
+    group.sysVersion += 1;
+  }
+
+  /** The group goes, and its phones move into the owner's default group. */
+  deleteGroup(group: GroupRecord, defaultGroup: GroupRecord): void {
+    for (const phone of this.phonesInGroup(group.id)) this.movePhoneToGroup(phone, defaultGroup);
+    this.seed.groups = this.seed.groups.filter((kept) => kept !== group);
+  }
+
+  renamePhone(phone: PhoneRecord, name: string): void {
+    phone.name = name;
+    phone.sysVersion += 1;
+  }
+
+  /**
+   * The rental gets a new phone: a new code and container take the old ones' place, with the seed's
+   * apps and nothing typed yet.
+   */
+  replacePhone(phone: PhoneRecord): void {
+    this.replacements += 1;
+    const number = String(this.replacements).padStart(6, '0');
+    this.phonesByCode.delete(phone.code);
+    this.inputTexts.delete(phone.code);
+    this.installedApps.delete(phone.id);
+    phone.code = `QR${number}`;
+    phone.cloudCode = phone.code;
+    phone.hue = (phone.hue + 180) % 360;
+    this.phonesByCode.set(phone.code, phone);
+    this.applyPatch(phone, { ctrId: `ctr-r${number}` });
+  }
+
+  recordInputText(code: string, text: string): void {
+    const texts = this.inputTexts.get(code) ?? [];
+    texts.push(text);
+    this.inputTexts.set(code, texts);
+  }
+
+  inputTextsOf(code: string): readonly string[] {
+    return this.inputTexts.get(code) ?? [];
+  }
+
+  appsOf(phone: PhoneRecord): InstalledApp[] {
+    let apps = this.installedApps.get(phone.id);
+    if (!apps) {
+      apps = seedInstalledApps(phone);
+      this.installedApps.set(phone.id, apps);
+    }
+    return apps;
+  }
+
+  /** Removes the apps of these digests from the phone; answers how many went. */
+  uninstallApps(phone: PhoneRecord, md5List: readonly string[]): number {
+    const apps = this.appsOf(phone);
+    const kept = apps.filter((entry) => !md5List.includes(entry.md5));
+    this.installedApps.set(phone.id, kept);
+    return apps.length - kept.length;
+  }
+
   phoneByCode(code: string): PhoneRecord | undefined {
     return this.phonesByCode.get(code);
   }
@@ -317,6 +404,18 @@ export class FakeModel {
     if (patch.deviceRunningStatus !== undefined) this.cancelRevert(code);
     this.applyPatch(phone, patch);
     return phone;
+  }
+
+  get marketOrders(): readonly MarketOrder[] {
+    return this.orders;
+  }
+
+  addOrder(order: MarketOrder): void {
+    this.orders.push(order);
+  }
+
+  orderByNo(orderNo: string): MarketOrder | undefined {
+    return this.orders.find((order) => order.orderNo === orderNo);
   }
 
   recordBehavior(mobile: string, record: unknown): void {

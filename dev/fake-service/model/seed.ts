@@ -1,5 +1,7 @@
 // The deterministic seeds of the model: the demo account with its phones in every state the console
-// tells apart, a second account without phones, and the same shape at any size for benchmarks.
+// tells apart, a second account without phones, and the same shape at any size for benchmarks. The demo
+// seed adds a studio account signed in by its login name, so that saved accounts of both kinds can be
+// switched between.
 import { createHash } from 'node:crypto';
 import { DATA_CENTRES, PRODUCTS } from './catalogue';
 import type {
@@ -19,6 +21,12 @@ export interface Credentials {
 
 export const DEMO_ACCOUNT: Credentials = { mobile: '13800000000', password: 'Quorvel123' };
 export const EMPTY_ACCOUNT: Credentials = { mobile: '13900000000', password: 'Quorvel123' };
+/** Signs in by its login name `STUDIO_LOGIN_NAME` as well as by its mobile. */
+export const STUDIO_ACCOUNT: Credentials = { mobile: '13700000000', password: 'Studio123' };
+export const STUDIO_LOGIN_NAME = 'quorvel-studio';
+const STUDIO_PHONE_COUNT = 6;
+// Far above any benchmark's phone count, so that the studio's codes never meet the demo's.
+const STUDIO_PHONE_OFFSET = 100_000;
 
 const SECOND = 1000;
 const DAY = 86_400 * SECOND;
@@ -70,12 +78,18 @@ export function newAccount(id: number, mobile: string, passwordDigest: string, n
   };
 }
 
-function account(id: number, credentials: Credentials, nick: string, now: number): AccountRecord {
+function account(
+  id: number,
+  credentials: Credentials,
+  nick: string,
+  now: number,
+  userName = credentials.mobile,
+): AccountRecord {
   return {
     id,
     mobile: credentials.mobile,
     userNo: `U${100000 + id}`,
-    userName: credentials.mobile,
+    userName,
     userNick: nick,
     userIcon: '',
     email: `${credentials.mobile}@quorvel.example`,
@@ -223,6 +237,28 @@ export function buildModelSeed(now: number, size: SeedSize): ModelSeed {
   };
 }
 
+/** The studio account with its few phones in one group, numbered after every group of `seed`. */
+function addStudio(seed: ModelSeed, now: number): ModelSeed {
+  const studio = account(3, STUDIO_ACCOUNT, '工作室', now, STUDIO_LOGIN_NAME);
+  const group: GroupRecord = {
+    id: Math.max(...seed.groups.map((entry) => entry.id)) + 1,
+    ownerMobile: studio.mobile,
+    name: groupName(0),
+    isDefault: '0',
+    sort: 0,
+    sysVersion: 1,
+  };
+  const phones = Array.from({ length: STUDIO_PHONE_COUNT }, (_, index) =>
+    phone(STUDIO_PHONE_OFFSET + index, studio.mobile, group.id, now),
+  );
+  return {
+    ...seed,
+    accounts: [...seed.accounts, studio],
+    groups: [...seed.groups, group],
+    phones: [...seed.phones, ...phones],
+  };
+}
+
 export function seedDemo(now: number): ModelSeed {
-  return buildModelSeed(now, { phoneCount: 60, groupCount: 4 });
+  return addStudio(buildModelSeed(now, { phoneCount: 60, groupCount: 4 }), now);
 }

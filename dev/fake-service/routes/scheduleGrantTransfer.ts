@@ -2,12 +2,13 @@
 // records the console's management dialogs read and write, with the service's refusals.
 import type { GrantRecord, ScheduledTaskRecord, TransferRecord } from '../model/ledger';
 import type { FakeModel } from '../model/model';
+import { sha512Hex } from '../model/seed';
 import { formatDateTime, remainingSeconds } from '../model/wire';
 import type { AccountRecord, PagedList, PhoneRecord } from '../model/types';
 import { type Route, ServiceError, sessionRoute } from '../router';
 import type { ServiceState } from '../serviceState';
 import { type BodyRecord, bodyRecord, optionalText } from './body';
-import { idOf } from './devices';
+import { idOf } from './body';
 
 const MIN_INTERVAL_S = 180;
 const MAX_INTERVAL_S = 259_199;
@@ -144,9 +145,9 @@ export function scheduleGrantTransferRoutes(state: ServiceState): Route[] {
     });
   }
 
-  function checkSecurityCode(mobile: string, code: string | undefined): void {
-    if (!ledger().hasSecurityCode(mobile)) throw new ServiceError(500, '请先设置安全密码');
-    if (!code || !ledger().securityCodeMatches(mobile, code)) throw new ServiceError(500, '安全密码错误');
+  function checkSecurityCode(account: AccountRecord, code: string | undefined): void {
+    if (!account.securityCodeDigest) throw new ServiceError(500, '请先设置安全密码');
+    if (!code || sha512Hex(code) !== account.securityCodeDigest) throw new ServiceError(500, '安全密码错误');
   }
 
   const hasTask = (phone: PhoneRecord) =>
@@ -272,7 +273,7 @@ export function scheduleGrantTransferRoutes(state: ServiceState): Route[] {
     sessionRoute('POST', '/api/customer/app/userProduct/authorization', ({ mobile, body }) => {
       const record = bodyRecord(body);
       const lender = accountOf(mobile);
-      checkSecurityCode(mobile, optionalText(record, 'securityCode'));
+      checkSecurityCode(lender, optionalText(record, 'securityCode'));
       const borrower = receiverOf((optionalText(record, 'userMobile') ?? '').trim());
       if (borrower.mobile === mobile) throw new ServiceError(500, '不能授权给自己');
       const authSeconds = integerIn(record, 'authSeconds', DAY_S, Number.MAX_SAFE_INTEGER / 1000);
@@ -362,7 +363,7 @@ export function scheduleGrantTransferRoutes(state: ServiceState): Route[] {
     sessionRoute('POST', '/api/customer/app/userProduct/transfer', ({ mobile, body }) => {
       const record = bodyRecord(body);
       const giver = accountOf(mobile);
-      checkSecurityCode(mobile, optionalText(record, 'securityCode')?.trim());
+      checkSecurityCode(giver, optionalText(record, 'securityCode')?.trim());
       const receiver = receiverOf((optionalText(record, 'userMobile') ?? '').trim());
       if (receiver.mobile === mobile) throw new ServiceError(500, '不能转移给自己');
       const now = model.clock();

@@ -16,7 +16,7 @@ export interface FieldChecks<K extends string> {
  * items show `errors` through their `error` property.
  */
 export function useFieldChecks<K extends string>(
-  values: Readonly<Record<K, string>>,
+  values: Readonly<Record<NoInfer<K>, string>>,
   rules: Readonly<Record<K, readonly FieldRule[]>>,
 ): FieldChecks<K> {
   const fields = Object.keys(rules) as K[];

@@ -103,6 +103,20 @@ describe('DeviceTreeSelect', () => {
     expect(document.body.textContent).toContain('全选（已选1台）');
   });
 
+  it('keeps earlier ticks when bound both ways', async () => {
+    const picker = mountPicker({
+      modelValue: [],
+      'onUpdate:modelValue': (phones: UserProduct[]) => picker.setProps({ modelValue: phones }),
+    });
+    await flushPromises();
+    rowBox('abc-1').click();
+    await flushPromises();
+    rowBox('xABCy').click();
+    await flushPromises();
+    expect(emitted().at(-1)).toEqual([11, 21]);
+    expect(document.body.textContent).toContain('全选（已选2台）');
+  });
+
   it('a group tick reaches its enabled phones only', async () => {
     mountPicker();
     await flushPromises();

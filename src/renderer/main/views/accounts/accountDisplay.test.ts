@@ -20,9 +20,18 @@ describe('a saved account as the list shows it', () => {
   });
 
   it.each([
-    [{ username: 'studio', userIcon: '' }, { letters: 'io' }],
-    [{ username: '13812345678', userIcon: '' }, { letters: '78' }],
-    [{ username: 'studio', userIcon: 'avatar/1.png' }, { picture: 'https://files.example/avatar/1.png' }],
+    [
+      { username: 'studio', userIcon: '' },
+      { kind: 'letters', text: 'io' },
+    ],
+    [
+      { username: '13812345678', userIcon: '' },
+      { kind: 'letters', text: '78' },
+    ],
+    [
+      { username: 'studio', userIcon: 'avatar/1.png' },
+      { kind: 'picture', src: 'https://files.example/avatar/1.png' },
+    ],
   ])('pictures %o as %o', (entry, avatar) => {
     expect(accountAvatar(entry)).toEqual(avatar);
   });

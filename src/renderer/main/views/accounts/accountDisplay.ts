@@ -17,12 +17,12 @@ export function accountName(username: string): string {
   return `${digits.slice(0, 3)}****${digits.slice(7)}`;
 }
 
-export type AccountAvatar = { picture: string } | { letters: string };
+export type AccountAvatar = { kind: 'picture'; src: string } | { kind: 'letters'; text: string };
 
 /** The picture on the file host, or the last two characters of the name standing in for it. */
 export function accountAvatar(entry: Pick<AccountInfo, 'userIcon' | 'username'>): AccountAvatar {
-  if (entry.userIcon) return { picture: getFileBaseUrl() + entry.userIcon };
-  return { letters: entry.username.slice(-2) };
+  if (entry.userIcon) return { kind: 'picture', src: getFileBaseUrl() + entry.userIcon };
+  return { kind: 'letters', text: entry.username.slice(-2) };
 }
 
 function twoDigits(value: number): string {

@@ -110,7 +110,13 @@ beforeEach(() => {
   vi.spyOn(HttpClient, 'post').mockImplementation(answer);
   vi.spyOn(HttpClient, 'get').mockImplementation(answer);
   getShowPoster = vi.fn(async () => false);
-  installFakeBridge({ getTheme: async () => 'blue', getShowPoster });
+  installFakeBridge({
+    getTheme: async () => 'blue',
+    getShowPoster,
+    getAllAccounts: async () => [],
+    getAppConfig: async () => ({}),
+    getDefaultImageFolder: async () => '/home/u/Documents/my-images',
+  });
   pinia = createPinia();
   setActivePinia(pinia);
   useUserStore().userInfo = demo;
@@ -314,6 +320,35 @@ describe('the header', () => {
     await router.push('/home/cloud');
     await flushPromises();
     expect(frame().classList.contains('is-open')).toBe(true);
+  });
+});
+
+describe('the account overlays', () => {
+  const dialogTitled = (title: string) =>
+    [...document.querySelectorAll<HTMLElement>('.el-dialog')].find(
+      (dialog) => dialog.querySelector('.el-dialog__title')?.textContent === title,
+    );
+
+  it('opens the settings from the side bar', async () => {
+    const wrapper = await mountHome();
+    await wrapper.find('.home-layout__setting').trigger('click');
+    await flushPromises();
+    expect(dialogTitled('设置')?.textContent).toContain('常用配置');
+  });
+
+  it.each([
+    ['应用设置', '设置'],
+    ['切换账号', '账号管理'],
+  ])('the account menu\'s "%s" opens "%s"', async (entry, title) => {
+    const wrapper = await mountHome();
+    await wrapper.find('.home-header__account').trigger('click');
+    await flushPromises();
+    const choice = [...document.querySelectorAll<HTMLElement>('.personal-center-menu button')].find(
+      (button) => button.textContent?.includes(entry),
+    );
+    choice!.click();
+    await flushPromises();
+    expect(dialogTitled(title)).toBeDefined();
   });
 });
 
