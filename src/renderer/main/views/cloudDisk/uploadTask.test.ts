@@ -110,8 +110,8 @@ describe('statusAfterCancel', () => {
 describe('isQueued', () => {
   it.each<[Partial<UploadTask>, boolean]>([
     [{ status: 'pending' }, true],
-    [{ status: 'failed' }, true],
-    [{ status: 'failed', uploadedChunks: [0, 1] }, false],
+    [{ status: 'pending', uploadedChunks: [0, 1] }, false],
+    [{ status: 'failed' }, false],
     [{ status: 'paused' }, false],
     [{ status: 'success' }, false],
   ])('%j is queued: %s', (patch, queued) => {

@@ -101,9 +101,12 @@ export function allChunksAccepted(task: UploadTask): boolean {
   return firstUnacceptedChunk(task) === task.totalChunks;
 }
 
-/** Files the queue run takes: waiting or failed, with chunks still to send. */
+/**
+ * Files the queue run takes: waiting, with chunks still to send. A failed file goes again only by its
+ * "重试", which first gives it an upload address when it lacks one.
+ */
 export function isQueued(task: UploadTask): boolean {
-  return (task.status === 'pending' || task.status === 'failed') && !allChunksAccepted(task);
+  return task.status === 'pending' && !allChunksAccepted(task);
 }
 
 /** A cancel turns every unfinished file "paused"; finished and failed ones keep their status. */
