@@ -28,6 +28,8 @@ export interface ElectronPlatformOptions {
   pagesDir: string;
   /** The bundled preload script that builds the page's bridge. */
   preloadPath: string;
+  /** The security policy every page and worker of the app is served with. */
+  contentSecurityPolicy: string;
   log?: Logger;
 }
 
@@ -65,7 +67,7 @@ export class ElectronPlatform implements Platform {
 
   whenReady(): Promise<void> {
     this.ready ??= this.electron.app.whenReady().then(() => {
-      serveAppScheme(this.electron.protocol, this.options.pagesDir, this.log);
+      serveAppScheme(this.electron.protocol, this.options, this.log);
       this.limitPermissions();
     });
     return this.ready;
