@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { buildSettings } from './buildSettings';
 import { consoleLogger, describeError } from './log';
 import { contentSecurityPolicy as pagePolicy } from './platform/node/contentSecurityPolicy';
+import { serviceUrlMatcher } from './platform/node/serviceOrigins';
 import type { Platform } from './platform/port';
 import { guardProcess } from './processFailures';
 import { startShell } from './startup';
@@ -33,6 +34,11 @@ async function createPlatform(): Promise<Platform> {
       pagesDir: join(distDir, 'pages'),
       preloadPath: join(distDir, 'bridge', 'preload.cjs'),
       contentSecurityPolicy,
+      isServiceUrl: serviceUrlMatcher({
+        apiBaseUrl: buildSettings.VITE_API_BASE_URL,
+        fileBaseUrl: buildSettings.VITE_FILE_BASE_URL,
+        serviceHostSources: buildSettings.QUORVEL_SERVICE_HOST_SOURCES,
+      }),
     });
   }
   const { createChromiumPlatform } = await import('./platform/chromium');

@@ -23,6 +23,7 @@ import { loadElectron, type ElectronApi } from './electronApi';
 import { ElectronSecrets } from './electronSecrets';
 import { ElectronWindow } from './electronWindow';
 import { grantsPermission } from './permissions';
+import { answerServiceCors } from './serviceCors';
 
 export interface ElectronPlatformOptions {
   pagesDir: string;
@@ -30,6 +31,8 @@ export interface ElectronPlatformOptions {
   preloadPath: string;
   /** The security policy every page and worker of the app is served with. */
   contentSecurityPolicy: string;
+  /** Whether a URL is one of the service's, whose CORS the session answers for the app. */
+  isServiceUrl: (url: string) => boolean;
   log?: Logger;
 }
 
@@ -69,6 +72,7 @@ export class ElectronPlatform implements Platform {
     this.ready ??= this.electron.app.whenReady().then(() => {
       serveAppScheme(this.electron.protocol, this.options, this.log);
       this.limitPermissions();
+      answerServiceCors(this.electron.session.defaultSession, APP_ORIGIN, this.options.isServiceUrl);
     });
     return this.ready;
   }
