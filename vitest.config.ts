@@ -36,6 +36,7 @@ export default defineConfig({
             'src/bridge/**/*.test.ts',
             'src/common/**/*.test.ts',
             'dev/**/*.test.ts',
+            'scripts/**/*.test.ts',
           ],
         },
       },

@@ -168,6 +168,26 @@ describe('a single phone casting window', () => {
     expect(await casting.locator('.casting-page__error button').textContent()).toContain('重连');
   });
 
+  it('ends a join the restarted service refuses in the error panel, with no round trip left over it', async () => {
+    const { casting, pageLogs } = await openCasting();
+    const refusals = () => pageLogs.filter((line) => line.includes('reported 10015')).length;
+    await pictureShows(casting);
+    const rate = casting.locator('.side-tool-bar__rate-text');
+    await expect.poll(() => rate.textContent(), { timeout: 10_000 }).toMatch(/^\d+ms$/);
+    // A restart forgets every stream token: the window's rejoin with its old one is refused (10015).
+    await fake.reset();
+    await waitUntil(() => (refusals() === 1 ? true : undefined));
+    const panel = casting.locator('.casting-page__error');
+    await panel.getByText('投屏服务连接失败').waitFor();
+    expect(await rate.textContent()).toBe('--ms');
+    await panel.getByRole('button', { name: '重连' }).click();
+    await waitUntil(() => (refusals() === 2 ? true : undefined));
+    await panel.getByText('投屏服务连接失败').waitFor();
+    await casting.locator('.casting-page__overlay').waitFor({ state: 'detached' });
+    expect(await panel.getByRole('button', { name: '重连' }).isVisible()).toBe(true);
+    expect(await rate.textContent()).toBe('--ms');
+  });
+
   it('closes from its close control and tells the main page', async () => {
     const { casting, main, record } = await openCasting();
     await pictureShows(casting);

@@ -7,10 +7,18 @@ import { pathToFileURL } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { AppConfig } from '../src/common/settings';
+import {
+  allIdle,
+  busyText,
+  chooseOnCard,
+  markCards as markInGrid,
+  putInGrid,
+  toast,
+} from './harness/consoleCommands';
 import { useFakeService } from './harness/fake';
 import { recordingCommand } from './harness/recordingCommand';
-import { card, openConsole as openConsolePage, seedPhone, type SeedPhone } from './harness/consolePage';
-import { tempBaseFolder, useShells, waitUntil, type ShellOptions } from './harness/shell';
+import { card, chooseBatch, openConsole as openConsolePage, seedPhone } from './harness/consolePage';
+import { tempBaseFolder, useShells, type ShellOptions } from './harness/shell';
 
 const RESTART = '/api/customer/paas/zq/device/batchRestart';
 const RESET = '/api/customer/paas/zq/device/batchReset';
@@ -42,69 +50,13 @@ async function openConsole(options: ShellOptions = {}): Promise<Page> {
   return page;
 }
 
-/** Puts the phone into the grid from the list, found by its name (the list renders only what it shows). */
-async function putInGrid(page: Page, phone: SeedPhone): Promise<void> {
-  const search = page.getByPlaceholder('搜索设备名称');
-  await search.fill(phone.name);
-  await page.locator(`.cloud-page .phone-row[data-code="${phone.code}"]`).click();
-  await search.fill('');
-  await card(page, phone).waitFor();
-}
-
-/** Puts the phones into the grid and marks them there with their cards' check boxes. */
-async function markInGrid(page: Page, ...phones: SeedPhone[]): Promise<void> {
-  for (const phone of phones) {
-    await putInGrid(page, phone);
-    await card(page, phone).locator('.phone-card__check .el-checkbox').click();
-    await expect.poll(() => card(page, phone).getAttribute('class')).toContain('selected');
-  }
-  await expect.poll(() => page.locator('.grid-toolbar__count-value').textContent()).toBe(`${phones.length}`);
-}
-
-/** Chooses an entry of the toolbar's "批量管理", or an entry of one of its sub-menus. */
-async function chooseBatch(page: Page, entry: string, subEntry?: string): Promise<void> {
-  await page.locator('.grid-toolbar__menus .el-sub-menu__title', { hasText: '批量管理' }).hover();
-  const popup = page.locator('.el-menu--popup').filter({ visible: true });
-  if (subEntry === undefined) {
-    await popup.locator('.el-menu-item').getByText(entry, { exact: true }).click();
-    return;
-  }
-  await popup.locator('.el-sub-menu__title').getByText(entry, { exact: true }).hover();
-  await popup.locator('.el-menu-item').getByText(subEntry, { exact: true }).click();
-}
-
-/** Chooses an entry of the card's own menu, or an entry of one of its sub-menus. */
-async function chooseOnCard(page: Page, phone: SeedPhone, entry: string, subEntry?: string): Promise<void> {
-  await card(page, phone).locator('.phone-card__body').click({ button: 'right' });
-  const item = page.locator('.device-menu-box .context-menu__label').getByText(entry, { exact: true });
-  if (subEntry === undefined) {
-    await item.click();
-    return;
-  }
-  await item.hover();
-  await page.locator('.device-menu-box .context-menu__sub').getByText(subEntry, { exact: true }).click();
-}
-
-const toast = (page: Page, text: string): Locator => page.locator('.toast', { hasText: text });
-
-const busyText = (page: Page, phone: SeedPhone) =>
-  card(page, phone)
-    .locator('.phone-card__busy')
-    .textContent({ timeout: 1000 })
-    .catch(() => null);
-
-/**
- * Waits until no card of the phones shows a busy layer, bringing the page's poll of the phones'
- * states forward meanwhile: the service ends the operation on its own.
- */
-const allIdle = (page: Page, phones: SeedPhone[]) =>
-  waitUntil(async () => {
-    await page.clock.fastForward(60_000);
-    const layers = await Promise.all(
-      phones.map((phone) => card(page, phone).locator('.phone-card__busy').count()),
+/** How many lines a toast's text takes. */
+const linesOf = (shown: Locator): Promise<number> =>
+  shown
+    .locator('.toast__message')
+    .evaluate((text) =>
+      Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight)),
     );
-    return layers.every((count) => count === 0) ? true : undefined;
-  }, 20_000);
 
 const bodiesOf = async (path: string) => (await fake.requests({ method: 'POST', path })).map((r) => r.body);
 
@@ -139,6 +91,8 @@ describe('restart and reset of the marked phones', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
 
     await toast(page, '操作成功2台，操作失败1台').waitFor();
+    // At the toast's 200 px the last "台" went onto a line of its own.
+    expect(await linesOf(toast(page, '操作成功2台，操作失败1台'))).toBe(1);
     expect(await bodiesOf(RESET)).toEqual([{ deviceIds: [first.code, second.code, third.code] }]);
     for (const phone of [first, third]) expect(await busyText(page, phone)).toContain('重置中');
     await allIdle(page, [first, second, third]);

@@ -1,28 +1,17 @@
 // The phone console in the real shell against the fake service: the demo account's phones in both
 // modes, the selection across visits, live state from the service, and group moves by drag and drop.
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { UserMobileGroup, UserProduct } from '../dev/fake-service/model/types';
-import { goTo, openConsole as openConsolePage, type ConsolePage } from './harness/consolePage';
+import { goTo, openConsole as openConsolePage, serviceGroups, type ConsolePage } from './harness/consolePage';
 import { useFakeService } from './harness/fake';
 import { waitUntil, useShells } from './harness/shell';
 
-const GROUPS = 'api/customer/app/userMobileGroup/allGroupAndProduct/';
 const MOVE = '/api/customer/app/userMobileGroup/addMobile';
 const THREE_DAYS_S = 259_200;
 
 const fake = useFakeService();
 const startShell = useShells();
-
-/** The demo account's groups as the service holds them now. */
-async function serviceGroups(token: string): Promise<UserMobileGroup[]> {
-  const { apiBaseUrl, demo } = inject('e2e');
-  const response = await fetch(new URL(`${GROUPS}${demo.mobile}`, apiBaseUrl), {
-    method: 'POST',
-    headers: { Authorization: token },
-  });
-  return ((await response.json()) as { data: UserMobileGroup[] }).data;
-}
 
 /**
  * The shell with the demo account signed in and the console shown. The home layout's one-time

@@ -2,7 +2,9 @@
 // service's demand for a code login, the saved account and the remembered login across starts.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { listCjkFontFamilies } from '../scripts/cjkFont.mjs';
 import { useFakeService } from './harness/fake';
+import { reaches, routePath } from './harness/session';
 import { tempBaseFolder, waitUntil, useShells, type RunningShell } from './harness/shell';
 
 const fake = useFakeService();
@@ -14,16 +16,6 @@ async function start(args: string[] = [], baseFolder = tempBaseFolder()) {
   const page = await shell.mainPage();
   await page.locator('.login-page').waitFor();
   return { shell, page, baseFolder };
-}
-
-/** The router's current full path. */
-const routePath = (page: Page) =>
-  page.evaluate(
-    `document.querySelector('#app').__vue_app__.config.globalProperties.$router.currentRoute.value.fullPath`,
-  );
-
-async function reaches(page: Page, path: string): Promise<void> {
-  await waitUntil(async () => ((await routePath(page)) === path ? true : undefined));
 }
 
 const nameField = (page: Page) => page.getByPlaceholder('请输入手机号');
@@ -96,6 +88,29 @@ describe('login by password', () => {
     await page.locator('.el-form-item__error', { hasText: '请输入手机号' }).waitFor();
     expect(await passwordField(page).inputValue()).toBe('');
     expect(await page.evaluate(() => window.api.getLoginInfo())).toBeNull();
+  });
+});
+
+describe('Chinese text', () => {
+  it('is drawn with a CJK font, not as missing-glyph boxes', async () => {
+    const { page } = await start();
+    expect(await page.locator('.login-page .el-button--primary > span').textContent()).toBe('登录');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '.login-page .el-button--primary > span',
+    });
+    // The fonts the page really drew the button's "登录" with, as the browser reports them.
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    await cdp.detach();
+    expect(fonts.length).toBeGreaterThan(0);
+    const cjkFamilies = listCjkFontFamilies();
+    expect(fonts.map((font) => font.familyName).filter((family) => !cjkFamilies.includes(family))).toEqual(
+      [],
+    );
   });
 });
 

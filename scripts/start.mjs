@@ -2,12 +2,13 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensureNodeModules } from './ensureDeps.mjs';
+import { ensureChromium, ensureCjkFont, ensureNodeModules } from './ensureDeps.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const FAKE_PORT = process.env.QUORVEL_FAKE_PORT ?? '18445';
 
 ensureNodeModules();
+ensureCjkFont();
 const { build } = await import('./build.mjs');
 await build({ mode: 'fake', env: { QUORVEL_FAKE_PORT: FAKE_PORT } });
 
@@ -29,7 +30,12 @@ const shell = existsSync(electronBinary)
   ? spawn((await import('electron')).default, shellArgs, { stdio: 'inherit' })
   : spawn(process.execPath, shellArgs, {
       stdio: 'inherit',
-      env: { ...process.env, QUORVEL_CHROMIUM_PATH: ensureChromium() },
+      env: {
+        ...process.env,
+        QUORVEL_CHROMIUM_PATH: ensureChromium(),
+        // The fake's release host serves the update installers over https with a test certificate.
+        NODE_EXTRA_CA_CERTS: join(root, 'dev/fake-service/fixtures/loopback-tls.crt'),
+      },
     });
 
 const stop = () => fake.kill();

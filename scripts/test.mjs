@@ -2,7 +2,7 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureChromium, ensureNodeModules } from './ensureDeps.mjs';
+import { ensureChromium, ensureCjkFont, ensureNodeModules } from './ensureDeps.mjs';
 import { run } from './run.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -11,6 +11,7 @@ const opts = { cwd: root };
 
 ensureNodeModules();
 const chromium = ensureChromium();
+ensureCjkFont();
 
 function counts(file) {
   const report = JSON.parse(readFileSync(file, 'utf8'));

@@ -12,7 +12,8 @@ import type {
 } from './adminProtocol';
 import type { AccountPatch, PhonePatch } from './model/model';
 import type { ImageFormat, PhoneScreenshotSettings, ScreenshotSettings } from './model/types';
-import { type BodyRecord, bodyRecord, optionalText, requiredTextList } from './routes/body';
+import { sha512Hex } from './model/seed';
+import { type BodyRecord, bodyRecord, optionalText, requiredText, requiredTextList } from './routes/body';
 import { publicRoute, type Route, ServiceError } from './router';
 import type { ServiceState } from './serviceState';
 import type { MessageSocketHub } from './socket';
@@ -119,8 +120,15 @@ function parsePhonePatch(value: unknown): PhonePatch {
 
 function parseAccountPatch(value: unknown): AccountPatch {
   const record = bodyRecord(value);
-  onlyKeys(record, ['requireCodeLogin', 'whiteListed', 'canEditAuthorizedDevice', 'isNewUser'], 'account');
+  onlyKeys(
+    record,
+    ['passwordDigest', 'requireCodeLogin', 'whiteListed', 'canEditAuthorizedDevice', 'isNewUser'],
+    'account',
+  );
+  const passwordDigest = optionalText(record, 'passwordDigest');
+  if (passwordDigest !== undefined && !/^[0-9a-f]{128}$/.test(passwordDigest)) invalid('passwordDigest');
   return withoutUndefined({
+    passwordDigest,
     requireCodeLogin: optionalBoolean(record, 'requireCodeLogin'),
     whiteListed: optionalBoolean(record, 'whiteListed'),
     canEditAuthorizedDevice: optionalBoolean(record, 'canEditAuthorizedDevice'),
@@ -207,6 +215,9 @@ export function adminRoutes(
   return [
     publicRoute('POST', '/__admin/reset', () => {
       model.reset();
+      state.messages.reset();
+      state.activities.reset();
+      state.release.reset();
       sessions.clear();
       smsCodes.clear();
       faults.clear();
@@ -257,6 +268,8 @@ export function adminRoutes(
       return null;
     }),
 
+    publicRoute('GET', '/__admin/phones/:code/input-texts', ({ params }) => model.inputTextsOf(params.code)),
+
     publicRoute('POST', '/__admin/operations/duration', ({ body }) => {
       model.setOperationDurationMs(parseOperationDuration(body).durationMs);
       return null;
@@ -280,10 +293,25 @@ export function adminRoutes(
       return null;
     }),
 
+    publicRoute('POST', '/__admin/accounts/:mobile/security-code', ({ params, body }) => {
+      const account = model.accountByMobile(params.mobile);
+      if (!account) throw new ServiceError(404, `no account ${params.mobile}`);
+      const record = bodyRecord(body);
+      onlyKeys(record, ['securityCode'], 'security code');
+      account.securityCodeDigest = sha512Hex(requiredText(record, 'securityCode'));
+      return null;
+    }),
+
     publicRoute('POST', '/__admin/screenshots', ({ body }) => {
       const record = bodyRecord(body);
       onlyKeys(record, ['width', 'height', 'format'], 'screenshot');
       model.setScreenshotDefaults(parseScreenshotSettings(record));
+      return null;
+    }),
+
+    publicRoute('POST', '/__admin/sessions/expire', ({ body }) => {
+      const token = optionalText(bodyRecord(body), 'token') ?? invalid('token');
+      if (!sessions.expire(token)) throw new ServiceError(404, 'no such session');
       return null;
     }),
 

@@ -1,13 +1,19 @@
 // A typed client of the fake service's admin route, for the e2e tests.
 import type {
   AccountFieldsRequest,
+  ActivitiesRequest,
+  ExpireSessionRequest,
+  AddPhonesRequest,
   FailingOperationsRequest,
   FaultSpec,
   OperationDurationRequest,
+  OrderAdminRequest,
   PhoneFieldsRequest,
   RecordedRequest,
+  ReleaseRequest,
   RequestFilter,
   ScreenshotDefaultsRequest,
+  SecurityCodeRequest,
   SmsCodeReply,
   SocketCloseRequest,
   SocketPushRequest,
@@ -71,6 +77,11 @@ export class FakeServiceAdmin {
     return this.call('POST', `phones/${encodeURIComponent(code)}`, { fields, ...options });
   }
 
+  /** The texts typed into the phone's input field, oldest first. */
+  inputTexts(code: string): Promise<string[]> {
+    return this.call('GET', `phones/${encodeURIComponent(code)}/input-texts`);
+  }
+
   /** How long a restart, reset, new device or model change keeps a phone busy; the default again after a reset. */
   setOperationDuration(durationMs: number): Promise<void> {
     return this.call('POST', 'operations/duration', { durationMs } satisfies OperationDurationRequest);
@@ -89,6 +100,40 @@ export class FakeServiceAdmin {
     return this.call('POST', `accounts/${encodeURIComponent(mobile)}`, fields);
   }
 
+  /** Pays the order as the payment provider would report it. */
+  markOrderPaid(orderNo: string): Promise<void> {
+    return this.call('POST', `orders/${encodeURIComponent(orderNo)}`, {
+      paid: true,
+    } satisfies OrderAdminRequest);
+  }
+
+  /** Moves the order's creation `ms` into the past. */
+  ageOrder(orderNo: string, ms: number): Promise<void> {
+    return this.call('POST', `orders/${encodeURIComponent(orderNo)}`, {
+      createdAgoMs: ms,
+    } satisfies OrderAdminRequest);
+  }
+
+  /** Gives the account `count` new phones of the package; answers how many were added. */
+  addPhones(mobile: string, request: AddPhonesRequest): Promise<number> {
+    return this.call('POST', `accounts/${encodeURIComponent(mobile)}/phones`, request);
+  }
+
+  setSecurityCode(mobile: string, securityCode: string): Promise<void> {
+    return this.call('POST', `accounts/${encodeURIComponent(mobile)}/security-code`, {
+      securityCode,
+    } satisfies SecurityCodeRequest);
+  }
+
+  /** The latest version offered to the update check, and how installers are signed. */
+  setRelease(request: ReleaseRequest): Promise<void> {
+    return this.call('POST', 'release', request);
+  }
+
+  setActivities(request: ActivitiesRequest): Promise<void> {
+    return this.call('POST', 'activities', request);
+  }
+
   setScreenshotDefaults(settings: ScreenshotDefaultsRequest): Promise<void> {
     return this.call('POST', 'screenshots', settings);
   }
@@ -100,6 +145,11 @@ export class FakeServiceAdmin {
 
   behaviors(): Promise<BehaviorEntry[]> {
     return this.call('GET', 'behaviors');
+  }
+
+  /** Ends the session of `token` as if its time had run out. */
+  expireSession(token: string): Promise<void> {
+    return this.call('POST', 'sessions/expire', { token } satisfies ExpireSessionRequest);
   }
 
   closeSockets(request: SocketCloseRequest = {}): Promise<void> {

@@ -1,5 +1,7 @@
 // The records of the test-only admin route, shared by the route and its client.
+import type { ActivitiesPatch } from './model/activities';
 import type { AccountPatch, PhonePatch } from './model/model';
+import type { ReleasePatch } from './model/release';
 import type { ScreenshotSettings } from './model/types';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -46,6 +48,17 @@ export interface PhoneFieldsRequest {
 
 export type AccountFieldsRequest = AccountPatch;
 
+export interface SecurityCodeRequest {
+  /** The account's security password, which grants and transfers must name. */
+  securityCode: string;
+}
+
+/** The latest version's fields to change, and how installers are signed from now on. */
+export type ReleaseRequest = ReleasePatch;
+
+/** The current adverts (replaced as a whole) and the poster's picture path. */
+export type ActivitiesRequest = ActivitiesPatch;
+
 export interface OperationDurationRequest {
   /** How long a restart, reset, new device or model change keeps a phone busy before it is normal again. */
   durationMs: number;
@@ -78,6 +91,22 @@ export interface SocketRefuseRequest {
   refuse: boolean;
 }
 
+export interface ExpireSessionRequest {
+  token: string;
+}
+
 export interface SmsCodeReply {
   code: string | null;
+}
+
+export interface OrderAdminRequest {
+  /** Pays the order: new phones join the account, a renewal adds the package's term. */
+  paid?: boolean;
+  /** Moves the order's creation this far into the past. */
+  createdAgoMs?: number;
+}
+
+export interface AddPhonesRequest {
+  skuId: number;
+  count: number;
 }

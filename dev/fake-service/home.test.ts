@@ -27,8 +27,12 @@ describe("the home layout's calls", () => {
   });
 
   it.each([
-    ['GET', UNREAD, 0],
-    ['POST', ACTIVITIES, []],
+    ['GET', UNREAD, 10],
+    [
+      'POST',
+      ACTIVITIES,
+      [expect.objectContaining({ cover: 'activity/spring-sale.png', innerBuySkuId: '1201' })],
+    ],
   ])('answers %s %s for a session', async (method, path, data) => {
     const token = await test.login();
     const reply =

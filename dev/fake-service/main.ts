@@ -1,5 +1,6 @@
 // `npm start`'s fake service: node main.mjs [--port N] [--admin] [--no-cors]
 import { describeError } from './log';
+import { STUDIO_ACCOUNT, STUDIO_LOGIN_NAME } from './model/seed';
 import { startFakeService } from './server';
 
 const DEFAULT_PORT = 18445;
@@ -36,6 +37,9 @@ async function main(): Promise<void> {
   const service = await startFakeService(options);
   console.log('Quorvel fake service');
   console.log(`  demo account: mobile ${service.demo.mobile}, password ${service.demo.password}`);
+  console.log(
+    `  studio account: login name ${STUDIO_LOGIN_NAME} or mobile ${STUDIO_ACCOUNT.mobile}, password ${STUDIO_ACCOUNT.password}`,
+  );
   if (options.admin) console.log('  admin route: on (tests only)');
   if (!options.cors) console.log('  CORS headers: off');
   console.log(`ready api=${service.apiBaseUrl} files=${service.fileBaseUrl} socket=${service.wsUrl}`);

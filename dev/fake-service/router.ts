@@ -22,6 +22,7 @@ export const ALLOWED_REQUEST_HEADERS: readonly string[] = [
   'X-Token',
   'repeatSubmit',
   'x-language',
+  'X-Requested-With',
 ];
 
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
@@ -50,6 +51,8 @@ export interface ApiRequest {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: unknown;
+  /** The body's bytes as received, for uploads. */
+  rawBody: Buffer;
 }
 
 export interface SessionRequest extends ApiRequest {
@@ -278,7 +281,8 @@ export function createRequestHandler(
 
     const url = new URL(request.url ?? '/', 'http://fake-service.invalid');
     const path = url.pathname;
-    const parsed = parseBody(await readBody(request), request.headers['content-type']);
+    const rawBody = await readBody(request);
+    const parsed = parseBody(rawBody, request.headers['content-type']);
     const body = parsed.ok ? parsed.value : parsed.text;
 
     if (!path.startsWith(ADMIN_PREFIX)) {
@@ -316,6 +320,7 @@ export function createRequestHandler(
       query: url.searchParams,
       headers: request.headers,
       body,
+      rawBody,
     };
 
     if (route.kind === 'raw') {

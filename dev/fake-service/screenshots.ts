@@ -3,6 +3,7 @@
 // at most once per second and size; concurrent fetches of the same second share one rendering.
 import { type Canvas, createCanvas, PngFilter } from '@napi-rs/canvas';
 import type { Clock, ImageFormat, PhoneRecord, ScreenshotSettings } from './model/types';
+import { screenFont } from './screenFont';
 
 export const IMAGE_MIME: Readonly<Record<ImageFormat, string>> = {
   png: 'image/png',
@@ -50,15 +51,15 @@ export function drawPhoneScreen(phone: PhoneRecord, settings: ScreenshotSettings
   const time = clockText(now);
   context.fillStyle = '#ffffff';
   context.textBaseline = 'middle';
-  context.font = `${Math.max(6, Math.round(26 * scale))}px sans-serif`;
+  context.font = screenFont(Math.max(6, Math.round(26 * scale)));
   context.textAlign = 'right';
   context.fillText(time, width - 20 * scale, 24 * scale);
   context.textAlign = 'center';
-  context.font = `bold ${Math.max(8, Math.round(64 * scale))}px sans-serif`;
+  context.font = screenFont(Math.max(8, Math.round(64 * scale)), 'bold');
   context.fillText(phone.name, width / 2, height * 0.38);
-  context.font = `${Math.max(6, Math.round(36 * scale))}px sans-serif`;
+  context.font = screenFont(Math.max(6, Math.round(36 * scale)));
   context.fillText(phone.code, width / 2, height * 0.38 + 80 * scale);
-  context.font = `${Math.max(8, Math.round(96 * scale))}px sans-serif`;
+  context.font = screenFont(Math.max(8, Math.round(96 * scale)));
   context.fillText(time, width / 2, height * 0.62);
   return canvas;
 }

@@ -1,26 +1,44 @@
 // Starts the fake cloud-phone service: one request handler and one model behind the API address
 // (127.0.0.1) and every screenshot host (further loopback addresses on the same port), the message
 // socket on the API address, and the streaming rooms, each data centre signalling on its own address.
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { createServer as createTlsServer, type Server as TlsServer } from 'node:https';
 import { adminRoutes } from './admin';
 import { CHAT_WIDGET_SOCKET_PATH, ChatWidgetHub } from './chat-widget/chatWidgetHub';
 import { chatWidgetAdminRoutes, chatWidgetRoutes } from './chat-widget/chatWidgetRoutes';
 import { FaultTable } from './faults';
+import { RELEASE_SIGNING_KEY_PATH, RELEASE_TLS_CERT_PATH, RELEASE_TLS_KEY_PATH } from './fixturePaths';
+import { Activities } from './model/activities';
+import { MessageBox } from './model/messageBox';
+import { ReleaseChannel } from './model/release';
 import { createServiceLog } from './log';
 import { FakeModel, type SeedFactory } from './model/model';
+import { RedeemCodeBook } from './model/redeemCodes';
+import { PictureStore } from './pictureStore';
 import { DEMO_ACCOUNT, seedDemo } from './model/seed';
 import type { Clock } from './model/types';
 import { RequestLog } from './requestLog';
 import { profileAppOrigin } from './profileOrigin';
 import { createRequestHandler, type Route, RouteTable } from './router';
-import { advertisingRoutes } from './routes/advertising';
+import { accountCentreRoutes } from './routes/accountCentre';
+import { advertisingAdminRoutes, advertisingRoutes } from './routes/advertising';
+import { accountRoutes } from './routes/accounts';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
 import { documentAdminRoutes, documentRoutes, DocumentStore } from './routes/documents';
+import { exchangeRoutes } from './routes/exchange';
+import { feedbackAdminRoutes, feedbackRoutes, FeedbackStore } from './routes/feedback';
 import { fileRoutes } from './routes/files';
+import { helpRoutes } from './routes/help';
+import { marketAdminRoutes, marketRoutes } from './routes/market';
 import { messageRoutes } from './routes/messages';
 import { noviceRoutes } from './routes/novice';
 import { operationRoutes } from './routes/operations';
+import { phoneManagementRoutes } from './routes/phoneManagement';
+import { pictureRoutes } from './routes/pictures';
+import { scheduleGrantTransferRoutes } from './routes/scheduleGrantTransfer';
+import { releaseAdminRoutes, releaseRoutes } from './routes/release';
 import { screenshotRoutes } from './routes/screenshots';
 import { systemRoutes } from './routes/system';
 import { userRoutes } from './routes/user';
@@ -74,7 +92,7 @@ export interface FakeService extends ServiceUrls {
   close(): Promise<void>;
 }
 
-function listen(server: Server, port: number, address: string): Promise<void> {
+function listen(server: Server | TlsServer, port: number, address: string): Promise<void> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, address, () => {
@@ -84,7 +102,7 @@ function listen(server: Server, port: number, address: string): Promise<void> {
   });
 }
 
-function closeServer(server: Server): Promise<void> {
+function closeServer(server: Server | TlsServer): Promise<void> {
   return new Promise((resolve, reject) => {
     if (!server.listening) return resolve();
     server.close((error) => (error ? reject(error) : resolve()));
@@ -121,6 +139,15 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
   const clock = options.clock ?? Date.now;
   const hosts = options.screenshotHosts ?? DEFAULT_SCREENSHOT_HOSTS;
   const { servers, port } = await listenAll(options.port ?? 0, hosts);
+  // The shell downloads installers over https only; the release host has a port of its own.
+  const releaseServer = createTlsServer({
+    cert: readFileSync(RELEASE_TLS_CERT_PATH),
+    key: readFileSync(RELEASE_TLS_KEY_PATH),
+  });
+  await listen(releaseServer, 0, API_ADDRESS);
+  const releaseAddress = releaseServer.address();
+  if (releaseAddress === null || typeof releaseAddress === 'string')
+    throw new Error('the release host has no port');
 
   const model = new FakeModel(options.seed ?? seedDemo, clock);
   const apiBaseUrl = `http://${API_ADDRESS}:${port}/`;
@@ -128,6 +155,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     apiBaseUrl,
     fileBaseUrl: `${apiBaseUrl}oss/`,
     wsUrl: `ws://${API_ADDRESS}:${port}/mt_ws`,
+    releaseBaseUrl: `https://${API_ADDRESS}:${releaseAddress.port}/`,
     screenshotHostUrls: (hosts.length > 0 ? hosts : [API_ADDRESS]).map((host) => `http://${host}:${port}`),
     signalServerUrls: signallingUrls(model.dataCentres, [API_ADDRESS, ...hosts], port),
   };
@@ -142,38 +170,63 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     log: createServiceLog(options.quiet ?? false),
     urls,
     documents: new DocumentStore(),
+    messages: new MessageBox(clock),
+    activities: new Activities(),
+    release: new ReleaseChannel(readFileSync(RELEASE_SIGNING_KEY_PATH, 'utf8')),
   };
   const sockets = new MessageSocketHub(state.model, state.sessions, state.log);
   const streamRooms = new StreamRoomHub(state.model, state.streamTokens, state.log);
   const chatWidget = new ChatWidgetHub(state.log);
+  const pictures = new PictureStore();
+  const feedback = new FeedbackStore();
+  const redeemCodes = new RedeemCodeBook();
+  model.onReset(() => {
+    pictures.clear();
+    feedback.clear();
+    redeemCodes.reset();
+  });
 
   const routes: Route[] = [
     ...authRoutes(state),
+    ...accountRoutes(state),
     ...userRoutes(state),
+    ...accountCentreRoutes(state),
+    ...pictureRoutes(pictures),
     ...deviceRoutes(state),
     ...operationRoutes(state),
+    ...phoneManagementRoutes(state),
+    ...scheduleGrantTransferRoutes(state),
     ...systemRoutes(state),
     ...screenshotRoutes(state),
     ...fileRoutes(),
     ...documentRoutes(state.documents),
     ...connectConfigRoutes(state),
-    ...messageRoutes(),
-    ...advertisingRoutes(),
+    ...messageRoutes(state),
+    ...advertisingRoutes(state),
+    ...releaseRoutes(state),
     ...noviceRoutes(state),
+    ...marketRoutes(state),
     ...chatWidgetRoutes(),
+    ...helpRoutes(),
+    ...feedbackRoutes(model, feedback, pictures),
+    ...exchangeRoutes(model, redeemCodes),
     ...(options.admin
       ? [
+          ...feedbackAdminRoutes(feedback),
           ...adminRoutes(state, sockets, streamRooms),
           ...documentAdminRoutes(state.documents),
           ...streamRoomAdminRoutes(streamRooms),
           ...chatWidgetAdminRoutes(chatWidget),
+          ...advertisingAdminRoutes(state),
+          ...releaseAdminRoutes(state),
+          ...marketAdminRoutes(state),
         ]
       : []),
   ];
   const handler = createRequestHandler(new RouteTable(routes), state, {
     appOrigin: options.cors === false ? null : (options.appOrigin ?? profileAppOrigin()),
   });
-  for (const server of servers) server.on('request', handler);
+  for (const server of [...servers, releaseServer]) server.on('request', handler);
   for (const [index, server] of servers.entries()) {
     server.on('upgrade', (request, socket, head: Buffer) => {
       const path = new URL(request.url ?? '/', 'http://fake-service.invalid').pathname;
@@ -199,7 +252,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       streamRooms.close();
       chatWidget.close();
       state.model.dispose();
-      await Promise.all(servers.map(closeServer));
+      await Promise.all([...servers, releaseServer].map(closeServer));
     },
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BrandConfig, DictionaryEntry, LatestVersion } from './model/catalogue';
+import type { BrandConfig, DictionaryEntry } from './model/catalogue';
+import type { LatestVersion } from './model/release';
 import { startTestService, type TestService } from './testService';
 
 let test: TestService;
@@ -25,14 +26,15 @@ describe('platform configuration, dictionary and latest version', () => {
     expect((envelope.data as DictionaryEntry[]).map((entry) => entry.dictType)).toEqual(types);
   });
 
-  it('answers the latest version of the windows channel with an absolute installer address', async () => {
+  it('answers the latest version of the windows channel with an installer address on the release host', async () => {
     const { envelope } = await test.post('/api/app/app/appPackage/findLatestVersion', {
       platformCode: 'pc',
       channelCode: 'windows',
     });
     const latest = envelope.data as LatestVersion;
     expect(latest.versionName).toBe('1.0.38');
-    expect(latest.url.startsWith(test.service.fileBaseUrl)).toBe(true);
+    expect(latest.url.startsWith(test.service.releaseBaseUrl)).toBe(true);
+    expect(test.service.releaseBaseUrl.startsWith('https://')).toBe(true);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The console page of a running shell, signed in as the demo account, and what tests read and do there.
 import type { Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import type { UserMobileGroup } from '../../dev/fake-service/model/types';
 import type { ConnectConfig } from '../../src/common/casting';
 import type { AppConfig } from '../../src/common/settings';
 import type { LaunchPhone } from '../../src/renderer/shared/launchers/launchRecords';
@@ -81,6 +82,34 @@ export async function markInGrid(page: Page, phones: readonly SeedPhone[]): Prom
   await page.locator('.grid-toolbar__count-value', { hasText: String(phones.length) }).waitFor();
 }
 
+/** Chooses an entry of one of the toolbar's menus ("批量管理" by default), or an entry of one of its sub-menus. */
+export async function chooseBatch(
+  page: Page,
+  entry: string,
+  subEntry?: string,
+  menu = '批量管理',
+): Promise<void> {
+  await page.locator('.grid-toolbar__menus .el-sub-menu__title', { hasText: menu }).hover();
+  const popup = page.locator('.el-menu--popup').filter({ visible: true });
+  if (subEntry === undefined) {
+    await popup.locator('.el-menu-item').getByText(entry, { exact: true }).click();
+    return;
+  }
+  await popup.locator('.el-sub-menu__title').getByText(entry, { exact: true }).hover();
+  await popup.locator('.el-menu-item').getByText(subEntry, { exact: true }).click();
+}
+
+/**
+ * Ticks a phone of a phone picker by its name. The picker renders only the rows in view, and a search
+ * would drop the ticks it hides, so the phone must be among the first rows.
+ */
+export async function tickInPicker(picker: Locator, name: string): Promise<void> {
+  await picker
+    .locator('[role="treeitem"][aria-level="2"]', { hasText: name })
+    .locator('.el-checkbox')
+    .click();
+}
+
 export const card = (page: Page, phone: Pick<SeedPhone, 'id'>): Locator =>
   page.locator(`.phone-card[data-device-id="${phone.id}"]`);
 
@@ -101,4 +130,17 @@ export async function connectConfigs(token: string, codes: readonly string[]): P
   if (reply.code !== 0 && reply.code !== 200)
     throw new Error(`connection configs: ${reply.code} ${reply.msg}`);
   return reply.data;
+}
+
+/** The demo account's groups as the service holds them now. */
+export async function serviceGroups(token: string): Promise<UserMobileGroup[]> {
+  const { apiBaseUrl, demo } = inject('e2e');
+  const response = await fetch(
+    new URL(`api/customer/app/userMobileGroup/allGroupAndProduct/${demo.mobile}`, apiBaseUrl),
+    {
+      method: 'POST',
+      headers: { Authorization: token },
+    },
+  );
+  return ((await response.json()) as { data: UserMobileGroup[] }).data;
 }

@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { RELEASE_TLS_CERT_PATH } from '../../dev/fake-service/fixturePaths';
 
 export interface ShellOptions {
   /** The base user-data folder; a fresh temporary one when missing. */
@@ -77,6 +78,8 @@ export async function startShell(build: ShellBuild, options: ShellOptions = {}):
       QUORVEL_USER_DATA: baseFolder,
       QUORVEL_HEADLESS: '1',
       QUORVEL_REMOTE_DEBUGGING: '1',
+      // The fake's release host serves the update installers over https with a test certificate.
+      NODE_EXTRA_CA_CERTS: RELEASE_TLS_CERT_PATH,
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -5,6 +5,7 @@ import type { InvokeChannel } from '../common/channels';
 export const OPERATIONS = {
   saveImage: 'save-image',
   selectDirectory: 'select-directory',
+  getDefaultImageFolder: 'get-default-image-folder',
   getAllEnvs: 'env:getAllEnvs',
   getCurrentEnv: 'env:getCurrentEnv',
   getTheme: 'get-theme',

@@ -19,6 +19,8 @@ export type PageKind = 'main' | 'casting';
 export interface InvokeChannels {
   'save-image': (picture: string, folder: string, name: string) => string | null;
   'select-directory': () => DirectorySelection | undefined;
+  /** The folder screenshots are saved to while the user has chosen none. */
+  'get-default-image-folder': () => string;
   'env:getAllEnvs': () => EnvEntry[];
   'env:getCurrentEnv': () => EnvEntry;
   'get-theme': () => string;
@@ -103,6 +105,7 @@ const BOTH: readonly PageKind[] = ['main', 'casting'];
 export const INVOKE_SENDERS: { readonly [C in InvokeChannel]: readonly PageKind[] } = {
   'save-image': MAIN,
   'select-directory': MAIN,
+  'get-default-image-folder': MAIN,
   'env:getAllEnvs': BOTH,
   'env:getCurrentEnv': BOTH,
   'get-theme': BOTH,

@@ -1,6 +1,9 @@
 // Records kept in the shell's settings files and handed to pages over the bridge.
 
-/** One saved account of the accounts list (at most 10 are kept). */
+/** How many accounts the shell keeps saved. */
+export const MAX_SAVED_ACCOUNTS = 10;
+
+/** One saved account of the accounts list (at most `MAX_SAVED_ACCOUNTS` are kept). */
 export interface AccountInfo {
   username: string;
   token: string;

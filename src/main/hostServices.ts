@@ -1,6 +1,6 @@
 import type { ChannelRouter } from './channels/router';
 import type { WrittenFiles } from './files/writtenFiles';
-import { isWebLink } from './platform/node/webLink';
+import { isWebLink } from '../common/webLink';
 import type { Platform } from './platform/port';
 
 /** Opens web links in the system browser; every other URL is ignored. */

@@ -278,7 +278,7 @@ describe('messages from the phone', () => {
     sockets[0].reply({ type: 'error', code: 10016, message: 'kicked out', fatal: true });
     sockets[0].drop();
     vi.advanceTimersByTime(60_000);
-    expect(events.at(-1)).toEqual(['streamError', { code: 10016, message: 'kicked out' }]);
+    expect(events.at(-1)).toEqual(['streamError', { code: 10016, message: 'kicked out', ended: true }]);
     expect(sockets).toHaveLength(1);
     expect(sockets[0].closedWith).toBe(1000);
   });
@@ -313,7 +313,7 @@ describe('lost connections', () => {
     vi.advanceTimersByTime(60_000);
     expect(events).toEqual([
       ['iceStateChanged', 'checking'],
-      ['streamError', { code: 10001, message: 'WebSocket连接失败' }],
+      ['streamError', { code: 10001, message: 'WebSocket连接失败', ended: true }],
     ]);
     expect(sockets).toHaveLength(1);
   });
@@ -331,7 +331,7 @@ describe('lost connections', () => {
     const errors: unknown[] = [];
     session.on('streamError', (error) => errors.push(error));
     session.startStream();
-    expect(errors).toEqual([{ code: 10001, message: 'WebSocket连接失败' }]);
+    expect(errors).toEqual([{ code: 10001, message: 'WebSocket连接失败', ended: true }]);
   });
 
   it('reports the loss, then waits longer before each attempt, then ends with 10002', () => {
@@ -353,7 +353,7 @@ describe('lost connections', () => {
     }
     vi.advanceTimersByTime(60_000);
     expect(sockets).toHaveLength(RECONNECT_DELAYS_MS.length + 1);
-    expect(events.at(-1)).toEqual(['streamError', { code: 10002, message: 'WebSocket已关闭' }]);
+    expect(events.at(-1)).toEqual(['streamError', { code: 10002, message: 'WebSocket已关闭', ended: true }]);
     expect(names(events).filter((event) => event === 'reconnecting')).toHaveLength(1);
   });
 
@@ -400,7 +400,10 @@ describe('inactivity', () => {
     vi.advanceTimersByTime(59_999);
     expect(names(events)).not.toContain('streamError');
     vi.advanceTimersByTime(1);
-    expect(events.at(-1)).toEqual(['streamError', { code: 10019, message: '长时间未操作，连接已断开' }]);
+    expect(events.at(-1)).toEqual([
+      'streamError',
+      { code: 10019, message: '长时间未操作，连接已断开', ended: true },
+    ]);
     expect(sockets[0].closedWith).toBe(1000);
     vi.advanceTimersByTime(60_000);
     expect(sockets).toHaveLength(1);

@@ -273,7 +273,7 @@ export class StreamSession {
   private end(error?: StreamError): void {
     this.dropConnection();
     clearTimeout(this.reconnectTimer);
-    if (error) this.emit('streamError', error);
+    if (error) this.emit('streamError', { ...error, ended: true });
     this.state = 'ended';
   }
 }

@@ -20,6 +20,8 @@ export type IceState = 'checking' | 'connected' | 'disconnected';
 export interface StreamError {
   code: number;
   message: string;
+  /** The session ended with this error: nothing more comes of it until a new session starts. */
+  ended?: boolean;
 }
 
 export interface StreamStatistics {

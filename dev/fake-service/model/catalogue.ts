@@ -1,5 +1,6 @@
-// The fixed reference data of the fake service: products, data centres, the platform configuration,
-// the data dictionary and the latest client version.
+// The fixed reference data of the fake service: products, data centres, the platform configuration and
+// the data dictionary.
+import type { LatestVersion } from './release';
 import type { DataCentre, Product } from './types';
 
 export const PRODUCTS: readonly Product[] = [
@@ -18,6 +19,14 @@ export const PRODUCTS: readonly Product[] = [
     name: '安卓12 高配版',
     spuImg: 'product/spu-102.png',
     mirrorVersion: 'android12',
+  },
+  {
+    spuId: 103,
+    skuId: 1301,
+    categoryId: 13,
+    name: '安卓14 旗舰版',
+    spuImg: 'product/spu-103.png',
+    mirrorVersion: 'android14',
   },
 ];
 
@@ -62,7 +71,7 @@ export const PLATFORM_CONFIG: BrandConfig = {
   officialWebsiteUrl: 'https://quorvel.example',
   customerServiceEmail: 'support@quorvel.example',
   qqGroupNumber: '123456789',
-  customerServiceQrCodeUrl: '[]',
+  customerServiceQrCodeUrl: JSON.stringify([{ url: 'help/qr-1.png' }, { url: 'help/qr-2.png' }]),
   genericConfig: '[]',
 };
 
@@ -98,19 +107,12 @@ export const DICTIONARY: Readonly<Record<string, readonly DictionaryEntry[]>> = 
   ],
 };
 
-export interface LatestVersion {
-  versionName: string;
-  url: string;
-  content: string;
-  status: number;
-}
-
-/** The newest client per update channel; the running client is 1.0.38, so no update is offered. */
-export const LATEST_VERSIONS: Readonly<Record<string, LatestVersion>> = {
-  windows: {
-    versionName: '1.0.38',
-    url: 'release/Quorvel-Setup-1.0.38.exe',
-    content: '修复已知问题，提升稳定性。',
+/** The newest mobile app per download channel, offered on the market page. */
+export const MOBILE_LATEST_VERSIONS: Readonly<Record<string, LatestVersion>> = {
+  website: {
+    versionName: '2.3.0',
+    url: 'https://quorvel.example/download/quorvel-android.apk',
+    content: '',
     status: 0,
   },
 };

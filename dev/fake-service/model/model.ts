@@ -8,11 +8,17 @@ import type {
   DataCentre,
   FreezeStatus,
   GroupRecord,
+  InstalledApp,
+  MarketOrder,
   ModelSeed,
   PhoneRecord,
   PhoneScreenshotSettings,
+  Product,
   ScreenshotSettings,
 } from './types';
+import { DeviceLedger, type GrantRecord, type LedgerPhones } from './ledger';
+import { seedInstalledApps } from './phoneApps';
+import { phoneRecord } from './seed';
 
 export type SeedFactory = (now: number) => ModelSeed;
 export type PhoneStateListener = (phone: PhoneRecord) => void;
@@ -34,6 +40,8 @@ export interface PhonePatch {
 }
 
 export interface AccountPatch {
+  /** As after a password change: digests saved with the old password no longer match. */
+  passwordDigest?: string;
   requireCodeLogin?: boolean;
   whiteListed?: boolean;
   canEditAuthorizedDevice?: boolean;
@@ -62,11 +70,24 @@ export class FakeModel {
   private phonesByCode = new Map<string, PhoneRecord>();
   private phonesByCtrId = new Map<string, PhoneRecord>();
   private behaviors: BehaviorEntry[] = [];
+  private orders: MarketOrder[] = [];
   private readonly reverts = new Map<string, ReturnType<typeof setTimeout>>();
   private operationMs = DEFAULT_OPERATION_MS;
   /** Reason by phone code, for phones whose operations fail. */
   private readonly operationFailures = new Map<string, string>();
   private readonly listeners = new Set<PhoneStateListener>();
+  /** The texts typed into each phone's input field, by phone code, oldest first. */
+  private inputTexts = new Map<string, string[]>();
+  /** The apps of each phone whose apps were asked for or changed, by phone id. */
+  private installedApps = new Map<number, InstalledApp[]>();
+  private replacements = 0;
+  /** Restart tasks, grants, transfers and security passwords; rebuilt with the seed. */
+  ledger!: DeviceLedger;
+  private readonly ledgerPhones: LedgerPhones = {
+    phoneById: (id) => this.phoneById(id),
+    endGrantOn: (phone, grant) => this.endGrantOn(phone, grant),
+  };
+  private readonly resetListeners = new Set<() => void>();
 
   constructor(
     private readonly seedFactory: SeedFactory,
@@ -82,8 +103,19 @@ export class FakeModel {
     this.operationFailures.clear();
     this.seed = this.seedFactory(this.clock());
     this.behaviors = [];
+    this.inputTexts = new Map();
+    this.installedApps = new Map();
+    this.replacements = 0;
+    this.orders = [];
     this.phonesByCode = new Map(this.seed.phones.map((phone) => [phone.code, phone]));
     this.phonesByCtrId = new Map(this.seed.phones.map((phone) => [phone.ctrId, phone]));
+    this.ledger = new DeviceLedger(this.seed.phones, this.seed.accounts, this.clock);
+    for (const listener of this.resetListeners) listener();
+  }
+
+  /** Stores kept beside the model (feedback, redeem codes…) start afresh with it. */
+  onReset(listener: () => void): void {
+    this.resetListeners.add(listener);
   }
 
   dispose(): void {
@@ -112,6 +144,10 @@ export class FakeModel {
     return this.seed.accounts.find((account) => account.mobile === mobile);
   }
 
+  accountByUserNo(userNo: string): AccountRecord | undefined {
+    return this.seed.accounts.find((account) => account.userNo === userNo);
+  }
+
   /** A login name is the account's mobile or its user name. */
   accountByLoginName(loginName: string): AccountRecord | undefined {
     return this.seed.accounts.find(
@@ -125,16 +161,108 @@ export class FakeModel {
     return account;
   }
 
+  addAccount(account: AccountRecord): void {
+    this.seed.accounts.push(account);
+  }
+
+  nextAccountId(): number {
+    return Math.max(0, ...this.seed.accounts.map((account) => account.id)) + 1;
+  }
+
+  /** The account, its groups and its phones go under the new mobile. */
+  changeMobile(oldMobile: string, newMobile: string): void {
+    const account = this.accountByMobile(oldMobile);
+    if (!account) return;
+    account.mobile = newMobile;
+    if (account.userName === oldMobile) account.userName = newMobile;
+    for (const group of this.seed.groups) if (group.ownerMobile === oldMobile) group.ownerMobile = newMobile;
+    for (const phone of this.seed.phones) if (phone.ownerMobile === oldMobile) phone.ownerMobile = newMobile;
+    this.ledger.moveMobile(oldMobile, newMobile);
+  }
+
   groupsOf(mobile: string): GroupRecord[] {
     return this.seed.groups.filter((group) => group.ownerMobile === mobile).sort((a, b) => a.sort - b.sort);
   }
 
+  /** The account's own phones and those lent to it. */
   phonesOf(mobile: string): PhoneRecord[] {
-    return this.seed.phones.filter((phone) => phone.ownerMobile === mobile);
+    this.ledger.settle(this.ledgerPhones);
+    return this.seed.phones.filter(
+      (phone) => phone.ownerMobile === mobile || phone.borrowerMobile === mobile,
+    );
+  }
+
+  /** The group's own phones and those lent to its account and shown in it. */
+  /** A phone the account just got (bought or redeemed), in its default group, running for `seconds`. */
+  addPhone(mobile: string, product: Product, seconds: number): PhoneRecord {
+    const group = this.groupsOf(mobile).find((candidate) => candidate.isDefault === '0');
+    if (!group) throw new Error(`account ${mobile} has no default group`);
+    const number = Math.max(0, ...this.seed.phones.map((phone) => phone.id - 10_000)) + 1;
+    const now = this.clock();
+    const phone = phoneRecord({
+      number,
+      ownerMobile: mobile,
+      groupId: group.id,
+      product,
+      createdAt: now,
+      endsAt: now + seconds * 1000,
+      dataCentreId: this.seed.dataCentres[number % this.seed.dataCentres.length].id,
+    });
+    this.seed.phones.push(phone);
+    this.phonesByCode.set(phone.code, phone);
+    this.phonesByCtrId.set(phone.ctrId, phone);
+    return phone;
+  }
+
+  /** A renewal: the phone runs `seconds` longer, counted from now when it had already expired. */
+  extendPhone(phone: PhoneRecord, seconds: number): void {
+    phone.endsAt = Math.max(phone.endsAt, this.clock()) + seconds * 1000;
+    phone.sysVersion += 1;
   }
 
   phonesInGroup(groupId: number): PhoneRecord[] {
-    return this.seed.phones.filter((phone) => phone.groupId === groupId);
+    this.ledger.settle(this.ledgerPhones);
+    return this.seed.phones.filter((phone) => phone.groupId === groupId || phone.borrowerGroupId === groupId);
+  }
+
+  /** Ends running-out grants now rather than at the next listing. */
+  settleGrants(): void {
+    this.ledger.settle(this.ledgerPhones);
+  }
+
+  endGrant(grant: GrantRecord): void {
+    this.ledger.endGrant(grant, this.ledgerPhones);
+  }
+
+  /** Lends the phone to an account of the fake until `endsAt`; it shows in that account's default group. */
+  lendPhone(phone: PhoneRecord, borrowerMobile: string | undefined, endsAt: number): void {
+    const group = borrowerMobile
+      ? this.groupsOf(borrowerMobile).find((entry) => entry.isDefault === '0')
+      : undefined;
+    phone.borrowerMobile = borrowerMobile;
+    phone.borrowerGroupId = group?.id;
+    this.applyPatch(phone, { authType: '1', authRemainingDuration: (endsAt - this.clock()) / 1000 });
+  }
+
+  /** The phone leaves its account for another one's default group, as its own phone there. */
+  transferPhone(phone: PhoneRecord, toMobile: string): void {
+    const group =
+      this.groupsOf(toMobile).find((entry) => entry.isDefault === '0') ?? this.groupsOf(toMobile)[0];
+    phone.ownerMobile = toMobile;
+    if (group) phone.groupId = group.id;
+    phone.lastTransferAt = this.clock();
+    phone.sysVersion += 1;
+  }
+
+  private endGrantOn(phone: PhoneRecord, grant: GrantRecord): void {
+    if (grant.lenderMobile === undefined && phone.ownerMobile === grant.borrowerMobile) {
+      // A phone borrowed from outside the fake goes back to its lender, out of every account here.
+      phone.ownerMobile = '';
+    }
+    phone.borrowerMobile = undefined;
+    phone.borrowerGroupId = undefined;
+    phone.authEndsAt = undefined;
+    this.applyPatch(phone, { authType: '0' });
   }
 
   phoneById(id: number): PhoneRecord | undefined {
@@ -149,6 +277,78 @@ export class FakeModel {
   movePhoneToGroup(phone: PhoneRecord, group: GroupRecord): void {
     phone.groupId = group.id;
     phone.sysVersion += 1;
+  }
+
+  defaultGroupOf(mobile: string): GroupRecord | undefined {
+    return this.groupsOf(mobile).find((group) => group.isDefault === '0');
+  }
+
+  addGroup(ownerMobile: string, name: string, sort: number): GroupRecord {
+    const id = Math.max(0, ...this.seed.groups.map((group) => group.id)) + 1;
+    const group: GroupRecord = { id, ownerMobile, name, isDefault: '1', sort, sysVersion: 1 };
+    this.seed.groups.push(group);
+    return group;
+  }
+
+  updateGroup(group: GroupRecord, name: string, sort: number): void {
+    group.name = name;
+    group.sort = sort;
+    group.sysVersion += 1;
+  }
+
+  /** The group goes, and its phones move into the owner's default group. */
+  deleteGroup(group: GroupRecord, defaultGroup: GroupRecord): void {
+    for (const phone of this.phonesInGroup(group.id)) this.movePhoneToGroup(phone, defaultGroup);
+    this.seed.groups = this.seed.groups.filter((kept) => kept !== group);
+  }
+
+  renamePhone(phone: PhoneRecord, name: string): void {
+    phone.name = name;
+    phone.sysVersion += 1;
+  }
+
+  /**
+   * The rental gets a new phone: a new code and container take the old ones' place, with the seed's
+   * apps and nothing typed yet.
+   */
+  replacePhone(phone: PhoneRecord): void {
+    this.replacements += 1;
+    const number = String(this.replacements).padStart(6, '0');
+    this.phonesByCode.delete(phone.code);
+    this.inputTexts.delete(phone.code);
+    this.installedApps.delete(phone.id);
+    phone.code = `QR${number}`;
+    phone.cloudCode = phone.code;
+    phone.hue = (phone.hue + 180) % 360;
+    this.phonesByCode.set(phone.code, phone);
+    this.applyPatch(phone, { ctrId: `ctr-r${number}` });
+  }
+
+  recordInputText(code: string, text: string): void {
+    const texts = this.inputTexts.get(code) ?? [];
+    texts.push(text);
+    this.inputTexts.set(code, texts);
+  }
+
+  inputTextsOf(code: string): readonly string[] {
+    return this.inputTexts.get(code) ?? [];
+  }
+
+  appsOf(phone: PhoneRecord): InstalledApp[] {
+    let apps = this.installedApps.get(phone.id);
+    if (!apps) {
+      apps = seedInstalledApps(phone);
+      this.installedApps.set(phone.id, apps);
+    }
+    return apps;
+  }
+
+  /** Removes the apps of these digests from the phone; answers how many went. */
+  uninstallApps(phone: PhoneRecord, md5List: readonly string[]): number {
+    const apps = this.appsOf(phone);
+    const kept = apps.filter((entry) => !md5List.includes(entry.md5));
+    this.installedApps.set(phone.id, kept);
+    return apps.length - kept.length;
   }
 
   phoneByCode(code: string): PhoneRecord | undefined {
@@ -205,6 +405,18 @@ export class FakeModel {
     if (patch.deviceRunningStatus !== undefined) this.cancelRevert(code);
     this.applyPatch(phone, patch);
     return phone;
+  }
+
+  get marketOrders(): readonly MarketOrder[] {
+    return this.orders;
+  }
+
+  addOrder(order: MarketOrder): void {
+    this.orders.push(order);
+  }
+
+  orderByNo(orderNo: string): MarketOrder | undefined {
+    return this.orders.find((order) => order.orderNo === orderNo);
   }
 
   recordBehavior(mobile: string, record: unknown): void {

@@ -1,8 +1,18 @@
 // The deterministic seeds of the model: the demo account with its phones in every state the console
-// tells apart, a second account without phones, and the same shape at any size for benchmarks.
+// tells apart, a second account without phones, and the same shape at any size for benchmarks. The demo
+// seed adds a studio account signed in by its login name, so that saved accounts of both kinds can be
+// switched between.
 import { createHash } from 'node:crypto';
 import { DATA_CENTRES, PRODUCTS } from './catalogue';
-import type { AccountRecord, GroupRecord, ModelSeed, PhoneRecord, ScreenshotSettings } from './types';
+import type {
+  AccountRecord,
+  GroupRecord,
+  LoginDeviceRecord,
+  ModelSeed,
+  PhoneRecord,
+  Product,
+  ScreenshotSettings,
+} from './types';
 
 export interface Credentials {
   mobile: string;
@@ -11,6 +21,12 @@ export interface Credentials {
 
 export const DEMO_ACCOUNT: Credentials = { mobile: '13800000000', password: 'Quorvel123' };
 export const EMPTY_ACCOUNT: Credentials = { mobile: '13900000000', password: 'Quorvel123' };
+/** Signs in by its login name `STUDIO_LOGIN_NAME` as well as by its mobile. */
+export const STUDIO_ACCOUNT: Credentials = { mobile: '13700000000', password: 'Studio123' };
+export const STUDIO_LOGIN_NAME = 'quorvel-studio';
+const STUDIO_PHONE_COUNT = 6;
+// Far above any benchmark's phone count, so that the studio's codes never meet the demo's.
+const STUDIO_PHONE_OFFSET = 100_000;
 
 const SECOND = 1000;
 const DAY = 86_400 * SECOND;
@@ -27,12 +43,53 @@ export interface SeedSize {
   screenshot?: ScreenshotSettings;
 }
 
-function account(id: number, credentials: Credentials, nick: string, now: number): AccountRecord {
+/** Two other clients signed in to every seeded account: an office PC three days ago and a phone. */
+function otherLoginDevices(accountId: number, now: number): LoginDeviceRecord[] {
+  return [
+    {
+      id: accountId * 100 + 1,
+      deviceName: encodeURIComponent('办公室电脑'),
+      clientType: 'PC',
+      deviceId: `seed-pc-${accountId}`,
+      loginIp: '192.168.1.20',
+      firstLoginAt: now - 3 * DAY,
+      lastLoginAt: now - DAY,
+    },
+    {
+      id: accountId * 100 + 2,
+      deviceName: encodeURIComponent('Redmi K70'),
+      clientType: 'Android',
+      deviceId: `seed-phone-${accountId}`,
+      loginIp: '10.0.0.8',
+      firstLoginAt: now - 40 * DAY,
+      lastLoginAt: now - 2 * DAY,
+    },
+  ];
+}
+
+/** A new account as registration makes it: no phones, no other signed-in clients. */
+export function newAccount(id: number, mobile: string, passwordDigest: string, now: number): AccountRecord {
+  return {
+    ...account(id, { mobile, password: '' }, mobile, now),
+    passwordDigest,
+    isNewUser: true,
+    createdAt: now,
+    loginDevices: [],
+  };
+}
+
+function account(
+  id: number,
+  credentials: Credentials,
+  nick: string,
+  now: number,
+  userName = credentials.mobile,
+): AccountRecord {
   return {
     id,
     mobile: credentials.mobile,
     userNo: `U${100000 + id}`,
-    userName: credentials.mobile,
+    userName,
     userNick: nick,
     userIcon: '',
     email: `${credentials.mobile}@quorvel.example`,
@@ -46,6 +103,8 @@ function account(id: number, credentials: Credentials, nick: string, now: number
     useredSpaceSize: 0,
     requireCodeLogin: false,
     whiteListed: false,
+    securityCodeDigest: '',
+    loginDevices: otherLoginDevices(id, now),
   };
 }
 
@@ -79,10 +138,27 @@ function applyState(phone: PhoneRecord, index: number, now: number): void {
   }
 }
 
-function phone(index: number, ownerMobile: string, groupId: number, now: number): PhoneRecord {
-  const product = PRODUCTS[index % 3 === 2 ? 1 : 0];
-  const number = index + 1;
-  const record: PhoneRecord = {
+export interface NewPhone {
+  number: number;
+  ownerMobile: string;
+  groupId: number;
+  product: Product;
+  createdAt: number;
+  endsAt: number;
+  dataCentreId: string;
+}
+
+/** A phone in the normal state; its number gives its id, code, name and container. */
+export function phoneRecord({
+  number,
+  ownerMobile,
+  groupId,
+  product,
+  createdAt,
+  endsAt,
+  dataCentreId,
+}: NewPhone): PhoneRecord {
+  return {
     id: 10_000 + number,
     ownerMobile,
     groupId,
@@ -90,8 +166,8 @@ function phone(index: number, ownerMobile: string, groupId: number, now: number)
     name: `云手机-${pad(number, 3)}`,
     ctrId: `ctr-${pad(number, 6)}`,
     spuId: product.spuId,
-    createdAt: now - (90 - (index % 90)) * DAY,
-    endsAt: now + (10 + ((index * 7) % 50)) * DAY + (index % 24) * 3600 * SECOND,
+    createdAt,
+    endsAt,
     deviceRunningStatus: 0,
     authType: '0',
     freezeStatus: '0',
@@ -100,9 +176,21 @@ function phone(index: number, ownerMobile: string, groupId: number, now: number)
     sysVersion: 1,
     cloudPhoneId: 50_000 + number,
     cloudCode: `QV${pad(number, 6)}`,
-    dataCentreId: DATA_CENTRES[index % DATA_CENTRES.length].id,
-    hue: (index * 47) % 360,
+    dataCentreId,
+    hue: ((number - 1) * 47) % 360,
   };
+}
+
+function phone(index: number, ownerMobile: string, groupId: number, now: number): PhoneRecord {
+  const record = phoneRecord({
+    number: index + 1,
+    ownerMobile,
+    groupId,
+    product: PRODUCTS[index % 3 === 2 ? 1 : 0],
+    createdAt: now - (90 - (index % 90)) * DAY,
+    endsAt: now + (10 + ((index * 7) % 50)) * DAY + (index % 24) * 3600 * SECOND,
+    dataCentreId: DATA_CENTRES[index % DATA_CENTRES.length].id,
+  });
   applyState(record, index, now);
   return record;
 }
@@ -149,6 +237,28 @@ export function buildModelSeed(now: number, size: SeedSize): ModelSeed {
   };
 }
 
+/** The studio account with its few phones in one group, numbered after every group of `seed`. */
+function addStudio(seed: ModelSeed, now: number): ModelSeed {
+  const studio = account(3, STUDIO_ACCOUNT, '工作室', now, STUDIO_LOGIN_NAME);
+  const group: GroupRecord = {
+    id: Math.max(...seed.groups.map((entry) => entry.id)) + 1,
+    ownerMobile: studio.mobile,
+    name: groupName(0),
+    isDefault: '0',
+    sort: 0,
+    sysVersion: 1,
+  };
+  const phones = Array.from({ length: STUDIO_PHONE_COUNT }, (_, index) =>
+    phone(STUDIO_PHONE_OFFSET + index, studio.mobile, group.id, now),
+  );
+  return {
+    ...seed,
+    accounts: [...seed.accounts, studio],
+    groups: [...seed.groups, group],
+    phones: [...seed.phones, ...phones],
+  };
+}
+
 export function seedDemo(now: number): ModelSeed {
-  return buildModelSeed(now, { phoneCount: 60, groupCount: 4 });
+  return addStudio(buildModelSeed(now, { phoneCount: 60, groupCount: 4 }), now);
 }

@@ -55,6 +55,21 @@ export interface AccountRecord {
   /** The service demands a code login (428) for a password login of this account. */
   requireCodeLogin: boolean;
   whiteListed: boolean;
+  /** SHA-512 hex of the security password; empty until the user sets one. */
+  securityCodeDigest: string;
+  loginDevices: LoginDeviceRecord[];
+}
+
+/** A client on which the account is signed in. */
+export interface LoginDeviceRecord {
+  id: number;
+  /** The client's host name, URI-encoded as its `Device-name` header sends it. */
+  deviceName: string;
+  clientType: string;
+  deviceId: string;
+  loginIp: string;
+  firstLoginAt: number;
+  lastLoginAt: number;
 }
 
 export interface GroupRecord {
@@ -81,6 +96,11 @@ export interface PhoneRecord {
   freezeStatus: FreezeStatus;
   /** End of the grant of a lent-out phone (`authType` "1"). */
   authEndsAt?: number;
+  /** The account a lent-out phone is lent to, when it is one of the fake's own, and the group it shows in there. */
+  borrowerMobile?: string;
+  borrowerGroupId?: number;
+  /** When the phone last moved to another account. */
+  lastTransferAt?: number;
   mirrorVersion: string;
   screen: string;
   sysVersion: number;
@@ -90,6 +110,30 @@ export interface PhoneRecord {
   /** Hue of the phone's rendered screen, so that neighbouring cards are told apart at a glance. */
   hue: number;
   screenshot?: PhoneScreenshotSettings;
+}
+
+export type OrderStatus = 'WAIT_BUYER_PAY' | 'TRADE_SUCCESS' | 'TRADE_CLOSED';
+
+/** An order of the market: new phones ("4") or a renewal of phones ("5"). */
+export interface MarketOrder {
+  id: number;
+  orderNo: string;
+  ownerMobile: string;
+  orderType: '4' | '5';
+  spuId: number;
+  categoryId: number;
+  skuId: number;
+  spuName: string;
+  categoryName: string;
+  skuName: string;
+  number: number;
+  unitPrice: number;
+  /** The renewed phones, in the order the client sent them. */
+  codeList: string[];
+  payType: string;
+  status: OrderStatus;
+  createdAt: number;
+  paidAt?: number;
 }
 
 export interface ModelSeed {
@@ -186,6 +230,22 @@ export interface UserDetail {
 export interface PagedList<T> {
   data: T[];
   total: number;
+}
+
+/** An app installed on a phone, as the app list answers it. */
+export interface InstalledApp {
+  md5: string;
+  packageName: string;
+  name: string;
+  fileName: string;
+  logo: string;
+}
+
+/** A model a phone can change to. */
+export interface PhoneModel {
+  id: number;
+  brandName: string;
+  modelName: string;
 }
 
 /** One phone's answer in a batch operation. */

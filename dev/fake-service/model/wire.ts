@@ -37,20 +37,29 @@ function grantOf(phone: PhoneRecord, now: number): Pick<UserProduct, 'cloudAutho
   return { cloudAuthorizedDurationDto: { authRemainingDuration: secondsLeft(phone.authEndsAt, now) } };
 }
 
-export function toDeviceState(phone: PhoneRecord, now: number): DeviceStateUpdate {
+/** How an account sees a phone: one lent to it is borrowed there, for the granted time at most. */
+function viewOf(phone: PhoneRecord, viewer: string | undefined): Pick<PhoneRecord, 'authType' | 'endsAt'> {
+  if (viewer === undefined || phone.borrowerMobile !== viewer || phone.authEndsAt === undefined) return phone;
+  return { authType: '2', endsAt: Math.min(phone.endsAt, phone.authEndsAt) };
+}
+
+/** `viewer`: the account the state goes to, when it is not the owner's. */
+export function toDeviceState(phone: PhoneRecord, now: number, viewer?: string): DeviceStateUpdate {
+  const view = viewOf(phone, viewer);
   return {
     code: phone.code,
     ctrId: phone.ctrId,
     deviceRunningStatus: phone.deviceRunningStatus,
-    remainingDuration: remainingSeconds(phone, now),
-    endTime: formatDateTime(phone.endsAt),
-    authType: phone.authType,
+    remainingDuration: secondsLeft(view.endsAt, now),
+    endTime: formatDateTime(view.endsAt),
+    authType: view.authType,
     freezeStatus: phone.freezeStatus,
     ...grantOf(phone, now),
   };
 }
 
-export function toUserProduct(phone: PhoneRecord, now: number): UserProduct {
+export function toUserProduct(phone: PhoneRecord, now: number, viewer?: string): UserProduct {
+  const view = viewOf(phone, viewer);
   return {
     id: phone.id,
     code: phone.code,
@@ -59,10 +68,10 @@ export function toUserProduct(phone: PhoneRecord, now: number): UserProduct {
     spuId: phone.spuId,
     spuImg: productOf(phone.spuId)?.spuImg ?? '',
     sysCreateTime: formatDateTime(phone.createdAt),
-    remainingDuration: remainingSeconds(phone, now),
-    endTime: formatDateTime(phone.endsAt),
+    remainingDuration: secondsLeft(view.endsAt, now),
+    endTime: formatDateTime(view.endsAt),
     deviceRunningStatus: phone.deviceRunningStatus,
-    authType: phone.authType,
+    authType: view.authType,
     freezeStatus: phone.freezeStatus,
     ...grantOf(phone, now),
     mirrorVersion: phone.mirrorVersion,
@@ -87,7 +96,7 @@ export function toUserMobileGroup(
     sysVersion: group.sysVersion,
     mobile: owner.mobile,
     userNo: owner.userNo,
-    userProductList: phones.map((phone) => toUserProduct(phone, now)),
+    userProductList: phones.map((phone) => toUserProduct(phone, now, owner.mobile)),
   };
 }
 

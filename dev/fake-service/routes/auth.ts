@@ -9,7 +9,7 @@ const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 const DIGEST_PATTERN = /^[0-9a-f]{128}$/;
 const RESEND_SECONDS = 60;
 
-function digestMatches(account: AccountRecord, digest: string): boolean {
+export function digestMatches(account: AccountRecord, digest: string): boolean {
   if (!DIGEST_PATTERN.test(digest)) return false;
   return timingSafeEqual(Buffer.from(account.passwordDigest, 'hex'), Buffer.from(digest, 'hex'));
 }

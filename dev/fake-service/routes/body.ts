@@ -33,3 +33,11 @@ export function requiredTextList(record: BodyRecord, name: string): string[] {
   }
   return value as string[];
 }
+
+/** An id as the client sends it: a number or its digits as text. */
+export function idOf(value: unknown, name: string): number {
+  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id))
+    throw new ServiceError(400, `参数 ${name} 格式错误`);
+  return id;
+}

@@ -5,17 +5,9 @@ import type { DeviceStateUpdate, GroupRecord, PagedList, PhoneRecord } from '../
 import type { FakeModel } from '../model/model';
 import { type Route, ServiceError, sessionRoute } from '../router';
 import type { ServiceState } from '../serviceState';
-import { bodyRecord } from './body';
+import { bodyRecord, idOf } from './body';
 
 const THREE_DAYS_S = 259_200;
-
-/** An id as the client sends it: a number or its digits as text. */
-function idOf(value: unknown, name: string): number {
-  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id))
-    throw new ServiceError(400, `参数 ${name} 格式错误`);
-  return id;
-}
 
 interface ResolvedMove {
   phone: PhoneRecord;
@@ -59,7 +51,7 @@ export function deviceRoutes(state: ServiceState): Route[] {
       '/api/customer/app/userProduct/selectList',
       ({ mobile }): PagedList<DeviceStateUpdate> => {
         const now = model.clock();
-        const states = model.phonesOf(mobile).map((phone) => toDeviceState(phone, now));
+        const states = model.phonesOf(mobile).map((phone) => toDeviceState(phone, now, mobile));
         return { data: states, total: states.length };
       },
     ),

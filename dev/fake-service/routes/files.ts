@@ -3,6 +3,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { PRODUCTS } from '../model/catalogue';
 import type { Product } from '../model/types';
 import { rawRoute, type Route } from '../router';
+import { screenFont } from '../screenFont';
 
 const ICON_SIZE = 64;
 
@@ -14,7 +15,7 @@ function drawProductIcon(product: Product): Promise<Buffer> {
   context.roundRect(0, 0, ICON_SIZE, ICON_SIZE, 12);
   context.fill();
   context.fillStyle = '#ffffff';
-  context.font = 'bold 22px sans-serif';
+  context.font = screenFont(22, 'bold');
   context.textAlign = 'center';
   context.textBaseline = 'middle';
   context.fillText(product.mirrorVersion.replace('android', 'A'), ICON_SIZE / 2, ICON_SIZE / 2);

@@ -1,5 +1,8 @@
-// The valid notices of the scrolling bar and the unread-message count of the header.
-import { publicRoute, type Route, sessionRoute } from '../router';
+// The valid notices, the account's system messages with their unread count, and marking them read.
+import { publicRoute, type Route, ServiceError, sessionRoute } from '../router';
+import type { ServiceState } from '../serviceState';
+import type { PageDomain } from '../model/paging';
+import { bodyRecord } from './body';
 
 export interface SysNotice {
   noticeContent: string;
@@ -21,10 +24,27 @@ export const VALID_NOTICES: readonly SysNotice[] = [
   },
 ];
 
-export function messageRoutes(): Route[] {
+function messageIds(body: unknown): number[] {
+  const ids = bodyRecord(body).ids;
+  if (!Array.isArray(ids) || ids.length === 0) throw new ServiceError(400, '缺少参数 ids');
+  if (!ids.every((id) => typeof id === 'number' && Number.isInteger(id))) {
+    throw new ServiceError(400, '参数 ids 格式错误');
+  }
+  return ids as number[];
+}
+
+export function messageRoutes(state: ServiceState): Route[] {
+  const { messages } = state;
   return [
     publicRoute('GET', '/api/system/sysNotice/validList', () => VALID_NOTICES),
-    // The fake keeps no personal messages yet, so none is unread.
-    sessionRoute('GET', '/api/message/msg/myUnreadCount', () => 0),
+    sessionRoute('GET', '/api/message/msg/myUnreadCount', ({ mobile }) => messages.unread(mobile).length),
+    sessionRoute('POST', '/api/message/app/msg/findMyMessages', ({ mobile, body }) =>
+      messages.page(mobile, bodyRecord(body).pageDomain as PageDomain | undefined),
+    ),
+    sessionRoute('GET', '/api/message/msg/findMyUnreadMessages', ({ mobile }) => messages.unread(mobile)),
+    sessionRoute('POST', '/api/message/msg/markAsReadBatch', ({ mobile, body }) => {
+      messages.markRead(mobile, messageIds(body));
+      return true;
+    }),
   ];
 }

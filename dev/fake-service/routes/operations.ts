@@ -10,6 +10,7 @@ import type {
   ScreenRow,
 } from '../model/types';
 import { type Route, ServiceError, sessionRoute } from '../router';
+import type { FakeModel } from '../model/model';
 import type { ServiceState } from '../serviceState';
 import { type BodyRecord, bodyRecord, requiredText, requiredTextList } from './body';
 
@@ -22,14 +23,23 @@ type BusyStatus = (typeof BUSY_STATUS)[keyof typeof BUSY_STATUS];
 const BATCH_LIMIT = 2000;
 
 const MAX_SHAKE_FACTOR = 100;
-const DONE = '操作成功';
+export const DONE = '操作成功';
 const NO_SUCH_PHONE = '云机不存在';
 const PHONE_BUSY = '云手机正在执行其他操作，请稍后再试';
 
-type PhoneCheck = { ok: true; phone: PhoneRecord } | { ok: false; reason: string };
+export type PhoneCheck = { ok: true; phone: PhoneRecord } | { ok: false; reason: string };
+
+/** Whether the caller may operate the phone now; a phone being operated on already takes nothing new. */
+export function checkPhone(model: FakeModel, mobile: string, code: string, mustBeIdle: boolean): PhoneCheck {
+  const phone = model.phoneByCode(code);
+  if (phone?.ownerMobile !== mobile) return { ok: false, reason: NO_SUCH_PHONE };
+  if (mustBeIdle && phone.deviceRunningStatus !== 0) return { ok: false, reason: PHONE_BUSY };
+  const failure = model.operationFailureOf(code);
+  return failure === undefined ? { ok: true, phone } : { ok: false, reason: failure };
+}
 
 /** A code listed twice is acted on once. */
-function distinct(codes: readonly string[]): string[] {
+export function distinct(codes: readonly string[]): string[] {
   return [...new Set(codes)];
 }
 
@@ -45,22 +55,14 @@ function modelChangeCodes(body: unknown): string[] {
   if (!Array.isArray(body) || body.length === 0) throw new ServiceError(400, '缺少更换机型的设备');
   return body.flatMap((entry) => {
     const record = bodyRecord(entry);
-    requiredText(record, 'modelPhoneId');
+    // A chosen model goes by its numeric id, the random model by its id as text.
+    if (typeof record.modelPhoneId !== 'number') requiredText(record, 'modelPhoneId');
     return requiredTextList(record, 'deviceIds');
   });
 }
 
 export function operationRoutes(state: ServiceState): Route[] {
   const { model, screenshots } = state;
-
-  /** Whether the caller may operate the phone now; a phone being operated on already takes nothing new. */
-  function checkPhone(mobile: string, code: string, mustBeIdle: boolean): PhoneCheck {
-    const phone = model.phoneByCode(code);
-    if (phone?.ownerMobile !== mobile) return { ok: false, reason: NO_SUCH_PHONE };
-    if (mustBeIdle && phone.deviceRunningStatus !== 0) return { ok: false, reason: PHONE_BUSY };
-    const failure = model.operationFailureOf(code);
-    return failure === undefined ? { ok: true, phone } : { ok: false, reason: failure };
-  }
 
   function makeBusy(phone: PhoneRecord, status: BusyStatus): void {
     model.setRunningStatus(phone.code, status, { revertAfterMs: model.operationDurationMs });
@@ -71,7 +73,7 @@ export function operationRoutes(state: ServiceState): Route[] {
     const codes = requiredTextList(bodyRecord(body), 'deviceIds');
     if (codes.length > BATCH_LIMIT) throw new ServiceError(400, `单次操作不能超过${BATCH_LIMIT}台`);
     const devices = distinct(codes).map((code): DeviceOperationRow => {
-      const check = checkPhone(mobile, code, true);
+      const check = checkPhone(model, mobile, code, true);
       if (!check.ok) return { code, success: false, msg: check.reason };
       makeBusy(check.phone, status);
       return { code, success: true, msg: DONE };
@@ -82,7 +84,7 @@ export function operationRoutes(state: ServiceState): Route[] {
   /** Every phone is checked before any is touched, so that a refused request changes nothing. */
   function operateAll(mobile: string, codes: readonly string[], status: BusyStatus): null {
     const phones = distinct(codes).map((code) => {
-      const check = checkPhone(mobile, code, true);
+      const check = checkPhone(model, mobile, code, true);
       if (!check.ok) throw new ServiceError(500, `${check.reason}（${code}）`);
       return check.phone;
     });
@@ -92,13 +94,13 @@ export function operationRoutes(state: ServiceState): Route[] {
 
   function containerRows(mobile: string, codes: readonly string[]): ContainerOperationRow[] {
     return distinct(codes).map((code) => {
-      const check = checkPhone(mobile, code, false);
+      const check = checkPhone(model, mobile, code, false);
       return { ctrAlias: code, success: check.ok, msg: check.ok ? DONE : check.reason };
     });
   }
 
   async function screenRow(mobile: string, code: string): Promise<ScreenRow> {
-    const check = checkPhone(mobile, code, false);
+    const check = checkPhone(model, mobile, code, false);
     if (!check.ok) return { ctrAlias: code, success: false, data: null, msg: check.reason };
     const { width, height } = model.screenshotDefaults;
     const picture = await screenshots.render(check.phone, { width, height, format: 'png' });

@@ -5,6 +5,7 @@ import type { ClarityLevel } from '../../../src/streaming/channelMessages';
 import type { PhoneRecord } from '../model/types';
 import { drawPhoneScreen } from '../screenshots';
 import { MARK_LIFETIME_MS, MAX_VOLUME, type RoomScreen } from './roomScreen';
+import { screenFont } from '../screenFont';
 
 const JPEG_QUALITY: Readonly<Record<ClarityLevel, number>> = { 1: 45, 2: 65, 3: 85 };
 export const TOUCH_COLOUR = '#ff3b30';
@@ -13,7 +14,7 @@ function drawStatus(context: SKRSContext2D, screen: RoomScreen, scale: number): 
   context.fillStyle = '#ffffff';
   context.textAlign = 'left';
   context.textBaseline = 'middle';
-  context.font = `${Math.round(20 * scale)}px sans-serif`;
+  context.font = screenFont(Math.round(20 * scale));
   const sound = screen.audio ? '开' : '关';
   const ime = screen.ime ? '开' : '关';
   context.fillText(
@@ -34,7 +35,7 @@ function drawBanner(context: SKRSContext2D, screen: RoomScreen, width: number, s
   context.fillRect(width / 2 - 160 * scale, 80 * scale, 320 * scale, 64 * scale);
   context.fillStyle = '#ffffff';
   context.textAlign = 'center';
-  context.font = `bold ${Math.round(32 * scale)}px sans-serif`;
+  context.font = screenFont(Math.round(32 * scale), 'bold');
   context.fillText(screen.banner.text, width / 2, 112 * scale);
 }
 
@@ -50,7 +51,7 @@ function drawTyped(
   context.fillRect(0, height - 96 * scale, width, 96 * scale);
   context.fillStyle = '#ffffff';
   context.textAlign = 'left';
-  context.font = `${Math.round(30 * scale)}px sans-serif`;
+  context.font = screenFont(Math.round(30 * scale));
   const shown = [...screen.typed.replace(/\s+/g, ' ')].slice(-32).join('');
   context.fillText(shown, 20 * scale, height - 48 * scale);
 }

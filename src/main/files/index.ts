@@ -4,7 +4,7 @@ import type { Platform } from '../platform/port';
 import type { WindowRegistry } from '../windows/registry';
 import { selectSaveFolder } from './folderPicker';
 import { InstallerLauncher } from './installer';
-import { saveScreenshot } from './screenshots';
+import { defaultScreenshotFolder, saveScreenshot } from './screenshots';
 import { createSignatureCheck, type SignatureSettings } from './signature';
 import { UpdateDownloads } from './updateDownload';
 import type { WrittenFiles } from './writtenFiles';
@@ -44,6 +44,7 @@ export function registerFileServices(router: ChannelRouter, deps: FileServiceDep
       name,
     ),
   );
+  router.handle('get-default-image-folder', () => defaultScreenshotFolder(platform));
   router.handle('select-directory', () => selectSaveFolder(platform, windows));
   router.on('start-download', (_sender, text) => {
     const request = parseJsonPayload('start-download', text, log);

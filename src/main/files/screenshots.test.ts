@@ -64,6 +64,16 @@ describe('save-image', () => {
     },
   );
 
+  it('names the folder a save without a folder lands in, for the settings to show', async () => {
+    const outcome = (await shell.platform.invoke(
+      shell.main,
+      'get-default-image-folder',
+      [],
+    )) as InvokeOutcome;
+    const file = await saveImage(PNG_BASE64, '', 'phone');
+    expect(outcome).toEqual({ ok: true, value: dirname(file!) });
+  });
+
   // Any absolute folder was taken and created: a page could drop files anywhere on the disk.
   it.each([
     ['a folder no user chose', () => join(shell.disk, 'elsewhere', 'autostart')],

@@ -47,12 +47,17 @@ export async function saveScreenshot(
   }
 }
 
+/** Where screenshots go while the user has chosen no folder. */
+export function defaultScreenshotFolder(platform: Platform): string {
+  return join(platform.getDocumentsPath(), DEFAULT_FOLDER);
+}
+
 /**
  * The caller's folder when it is one a user chose for screenshots, else the shell's default one. The
  * pages fall back to a fixed folder of their own when no folder is set, which lands here as the default.
  */
 function screenshotFolder({ platform, chosenFolders, log }: ScreenshotDeps, folder: string): string {
-  const fallback = join(platform.getDocumentsPath(), DEFAULT_FOLDER);
+  const fallback = defaultScreenshotFolder(platform);
   if (typeof folder !== 'string' || folder === '') return fallback;
   // A relative folder would land wherever the process happens to run.
   const asked = isAbsolute(folder) ? resolve(folder) : '';

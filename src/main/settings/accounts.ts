@@ -1,13 +1,16 @@
 // The saved accounts (`loginAccoutList`) and the remembered login (`userInfo`), both in the base
 // user-data folder and shared by every instance. Their tokens and passwords are sealed on disk.
 import { basename } from 'node:path';
-import type { AccountInfo, AccountPayload, LoginAccount } from '../../common/settings';
+import {
+  MAX_SAVED_ACCOUNTS,
+  type AccountInfo,
+  type AccountPayload,
+  type LoginAccount,
+} from '../../common/settings';
 import { describeError, type Logger } from '../log';
 import { SecretBox } from './secrets';
 import { DamagedSettingsError, SettingsFile } from './settingsFile';
 import { ACCOUNTS_STORE, USER_INFO_STORE } from './storeNames';
-
-export const MAX_ACCOUNTS = 10;
 
 const ACCOUNTS_KEY = 'loginAccoutList';
 const LOGIN_KEY = 'loginAccount';
@@ -94,10 +97,10 @@ export class SavedAccounts {
     if (index >= 0) {
       accounts[index] = entry;
     } else {
-      if (accounts.length >= MAX_ACCOUNTS) {
+      if (accounts.length >= MAX_SAVED_ACCOUNTS) {
         // Newest first; Array.prototype.sort is stable, so equal times keep their order.
         accounts.sort((a, b) => loginTime(b) - loginTime(a));
-        accounts = accounts.slice(0, MAX_ACCOUNTS - 1);
+        accounts = accounts.slice(0, MAX_SAVED_ACCOUNTS - 1);
       }
       accounts.push(entry);
     }

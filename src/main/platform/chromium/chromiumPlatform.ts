@@ -13,7 +13,7 @@ import { readHostInfo } from '../node/hostInfo';
 import { senderOrigin, urlOrigin } from '../node/senderOrigin';
 import { spawnDetached } from '../node/spawnDetached';
 import { openInSystemBrowser, revealInFileManager } from '../node/systemOpen';
-import { isWebLink } from '../node/webLink';
+import { isWebLink } from '../../../common/webLink';
 import type {
   Download,
   DownloadEvents,

@@ -7,7 +7,7 @@ import { downloadWithNode } from '../nodeDownload';
 import { readHostInfo } from '../node/hostInfo';
 import { senderOrigin, urlOrigin } from '../node/senderOrigin';
 import { spawnDetached } from '../node/spawnDetached';
-import { isWebLink } from '../node/webLink';
+import { isWebLink } from '../../../common/webLink';
 import type {
   Download,
   DownloadEvents,

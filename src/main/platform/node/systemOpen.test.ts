@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { browserCommand, revealCommands } from './systemOpen';
-import { isWebLink } from './webLink';
+import { isWebLink } from '../../../common/webLink';
 
 describe('isWebLink', () => {
   it.each([

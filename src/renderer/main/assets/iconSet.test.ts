@@ -3,6 +3,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import SvgIcon from '../../shared/components/SvgIcon.vue';
 import { iconPath, provideIconSet } from '../../shared/components/iconSet';
+import { gridCardMenu } from '../views/cloud/components/PhoneGrid/gridCardMenu';
+import {
+  deviceSortMenu,
+  groupNodeMenu,
+  groupSortMenu,
+  phoneRowMenu,
+  type MenuEntry,
+} from '../views/cloud/consoleMenus';
+import { authTransferMenu, batchOperationMenu } from '../views/cloud/toolbarMenus';
 import { mainIconSet } from './iconSet';
 
 const mainIconNames = `
@@ -10,7 +19,7 @@ const mainIconNames = `
   add_cloud, alipay, api, app-setting, app_control, app_log, application, arrow, auth_mgt,
   batch-uninstall, batchBuy, batchBuy_active, batch_authorized, batch_cancel_authorized, batch_control,
   batch_force_refresh, batch_paste, batch_recovery, batch_transfer, bindPhone, bindPhone_actived, clean,
-  closure, cloud, cloudDisk, cloudDisk_active_blue, cloudDisk_active_light, cloudPhone, cloud_model, copy,
+  closure, cloud, cloudDisk, cloudDisk_active_blue, cloudDisk_active_light, cloudPhone, cloudPhoneMaster, cloud_model, copy,
   copy_id, core, customer, customer_active, customize, d_cancel_authorid, d_copy_id, d_edit_model,
   d_grid_add, d_move_group, d_refresh_connect, d_remove_device, d_rename, d_replace_device,
   d_reset_device, d_restart_device, d_show_clipboard, device_manager, disk, email, exchange,
@@ -61,7 +70,7 @@ async function markupOf(name: string): Promise<string> {
 
 describe('the main window icon set', () => {
   it('holds exactly the icons of the main window', () => {
-    expect(new Set(mainIconNames).size).toBe(144);
+    expect(new Set(mainIconNames).size).toBe(145);
     expect(Object.keys(mainIconSet).sort()).toEqual(mainIconNames.map(iconPath).sort());
   });
 
@@ -87,6 +96,15 @@ describe('the main window icon set', () => {
     // The icons' modules are fetched for real here, which takes longer than a few microtasks.
     await vi.waitFor(() => expect(undrawn()).toEqual([]));
     expect(page.findAll('.svg-icon')).toHaveLength(mainIconNames.length);
+  });
+
+  // The grid card's "随机" once named an icon the set lacked, and its entry showed blank.
+  it('holds every icon the console menus name', () => {
+    const iconsOf = (entries: readonly MenuEntry[]): string[] =>
+      entries.flatMap((entry) => [entry.icon, ...iconsOf(entry.children)]);
+    const menus = [gridCardMenu, phoneRowMenu, groupNodeMenu, deviceSortMenu, groupSortMenu];
+    const named = [...menus, batchOperationMenu, authTransferMenu].flatMap(iconsOf).filter(Boolean);
+    expect(named.filter((name) => !mainIconNames.includes(name))).toEqual([]);
   });
 
   // A selected look must differ from the plain icon, or a selected item would look unselected.

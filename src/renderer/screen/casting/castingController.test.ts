@@ -267,6 +267,26 @@ describe('stream failures of a single phone', () => {
     expect(page.session().stopped).toBe(false);
   });
 
+  it('ends in the error panel when the room refuses the join', () => {
+    // A "重连" after the service restarted was refused (10015) and the window stayed on "加载中..." for ever.
+    const page = setUp();
+    page.controller.receiveInfo(RECORD);
+    page.session().emit('streamError', { code: 10015, message: '鉴权失败', ended: true });
+    expect(page.state).toMatchObject({
+      connecting: false,
+      error: { code: 10015, message: '投屏服务连接失败' },
+    });
+    expect(page.session().stopped).toBe(true);
+  });
+
+  it('forgets the round trip when the stream stops, so that no old figure comes back', () => {
+    const page = playing();
+    page.session().emit('statisticsReport', { roundTripTime: 1 });
+    expect(page.state.statistics).toEqual({ roundTripTime: 1 });
+    page.session().emit('streamError', { code: 10002, message: '', ended: true });
+    expect(page.state.statistics).toEqual({});
+  });
+
   it('after "重连" shows the text of the next failure, not the earlier one', () => {
     const page = playing();
     page.session().emit('streamError', { code: 10019, message: '' });
@@ -683,6 +703,13 @@ describe('group control', () => {
     for (const code of [10011, 10013, 10014])
       page.coordinator.sessions[0].emit('streamError', { code, message: '' });
     expect(page.state.error).toBeNull();
+  });
+
+  it("stops all when one of those ends a centre's session", () => {
+    const page = group();
+    page.coordinator.sessions[0].emit('streamError', { code: 10014, message: '', ended: true });
+    expect(page.state.error).toEqual({ code: 10014, message: '投屏服务连接失败' });
+    expect(page.coordinator.stopped).toBe(true);
   });
 
   it('reports its end with the main room when the window unloads, then stops', () => {

@@ -198,7 +198,9 @@ export class CastingController {
     session.on('trackReceived', (track) => this.deps.player()?.playTrack(track));
     session.on('phoneScreenChanged', (screen) => this.screenChanged(screen));
     session.on('streamError', (error) => {
-      if (!SINGLE_IGNORED_CODES.has(error.code)) this.streamFailed(error, singleFailureText(error.code));
+      // A warning that ends the session (a refused join) is a failure all the same: nothing plays after it.
+      if (error.ended || !SINGLE_IGNORED_CODES.has(error.code))
+        this.streamFailed(error, singleFailureText(error.code));
     });
     session.on('statisticsReport', (statistics) => (this.state.statistics = statistics));
     session.on('phoneClipboardText', (text) => {
@@ -253,7 +255,7 @@ export class CastingController {
     session.on('phoneScreenChanged', (screen) => this.screenChanged(screen));
     session.on('reconnecting', () => (this.state.connecting = true));
     session.on('streamError', (error) => {
-      if (GROUP_IGNORED_CODES.has(error.code)) return;
+      if (!error.ended && GROUP_IGNORED_CODES.has(error.code)) return;
       this.streamFailed(error, groupFailureText(error.code));
       const entry = StreamErrorTable[error.code];
       if (entry) this.deps.showError(entry.description);
@@ -538,6 +540,8 @@ export class CastingController {
   }
 
   private stopEverything(): void {
+    // A stopped stream has no round trip; the last one must not come back with the next picture.
+    this.state.statistics = {};
     this.session?.stopStream();
     this.session = undefined;
     this.coordinator?.stopAllStreams();

@@ -93,3 +93,10 @@ export function initialCastingState(): CastingState {
     statistics: {},
   };
 }
+
+/** The round trip the side toolbar shows: none while an overlay or the error panel lies over the picture. */
+export function shownStatistics(
+  state: Pick<CastingState, 'connecting' | 'operating' | 'error' | 'statistics'>,
+): Partial<StreamStatistics> {
+  return state.connecting || state.operating || state.error ? {} : state.statistics;
+}

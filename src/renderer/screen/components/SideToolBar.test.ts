@@ -70,6 +70,15 @@ describe('SideToolBar', () => {
     expect(wrapper.get('.side-tool-bar__rate .svg-icon').attributes('style')).toContain(`color: ${colour}`);
   });
 
+  it('shows no figure and no colour before a round trip is measured', async () => {
+    // A green "0ms" read as a healthy stream while nothing played.
+    const wrapper = await toolbar(600, { statistics: {} });
+    expect(wrapper.get('.side-tool-bar__rate-text').text()).toBe('--ms');
+    expect(wrapper.get('.side-tool-bar__rate .svg-icon').attributes('style')).toContain(
+      'color: currentColor',
+    );
+  });
+
   it('reports the command of each button, the navigation ones included', async () => {
     const wrapper = await toolbar(600);
     await wrapper.get('[data-command="VoiceUp"]').trigger('click');

@@ -38,6 +38,8 @@ export interface UserProduct {
   canOperate?: boolean;
   isMainControl?: boolean;
   groupId?: number | string;
+  /** Set by the phone picker: the phone cannot be ticked there. */
+  disabled?: boolean;
   ossUrl?: string;
   /** Set by the caller of the group launcher: the main phone's starting orientation. */
   screenMode?: 0 | 1;

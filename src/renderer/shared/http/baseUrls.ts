@@ -14,3 +14,8 @@ export function getFileBaseUrl(): string {
 export function getWebSocketUrl(): string {
   return import.meta.env.VITE_WS_URL;
 }
+
+/** The service's help site, opened in the system browser. */
+export function getHelpSiteUrl(): string {
+  return import.meta.env.VITE_HELP_SITE_URL;
+}

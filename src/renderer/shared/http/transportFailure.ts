@@ -16,3 +16,8 @@ export function toTransportFailure(failure: unknown): ApiError {
   }
   return new ApiError(500, failure instanceof Error ? failure.message : String(failure));
 }
+
+/** The service answered and refused, as opposed to a request that got no usable reply. */
+export function refusedByService(failure: unknown): boolean {
+  return failure instanceof ApiError && Object.hasOwn(failure, 'data');
+}

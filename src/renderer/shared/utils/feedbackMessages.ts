@@ -11,3 +11,8 @@ export function showError(text: string): void {
 export function showSuccess(text: string): void {
   ElMessage({ type: 'success', message: text, dangerouslyUseHTMLString: false });
 }
+
+/** The UI kit's warning message. */
+export function showWarning(text: string): void {
+  ElMessage({ type: 'warning', message: text, dangerouslyUseHTMLString: false });
+}

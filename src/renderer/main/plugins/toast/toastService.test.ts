@@ -27,7 +27,7 @@ describe('$toast', () => {
     expect(toasts()).toHaveLength(1);
     expect(toasts()[0].classList).toContain('toast--info');
     expect(toasts()[0].classList).toContain('toast--middle');
-    expect(toasts()[0].style.width).toBe('200px');
+    expect(toasts()[0].style.minWidth).toBe('200px');
     expect(toasts()[0].textContent).toContain('已复制');
     vi.advanceTimersByTime(1999);
     expect(toasts()).toHaveLength(1);
@@ -41,7 +41,7 @@ describe('$toast', () => {
     await nextTick();
     expect(toasts()[0].classList).toContain(`toast--${type}`);
     expect(toasts()[0].classList).toContain('toast--top');
-    expect(toasts()[0].style.width).toBe('300px');
+    expect(toasts()[0].style.minWidth).toBe('300px');
   });
 
   it('stacks toasts at one position, the newest last and so uppermost, each going at its own time', async () => {

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import type { UserMobileGroup, UserProduct } from '../../../shared/devices/userProduct';
-import type { ConsoleDialog } from './commands/dispatchDeviceCommand';
+import type { ConsoleDialog, GroupDialog, ManagementDialog } from './commands/dispatchDeviceCommand';
 import {
   ORIENTATIONS,
   type ConsoleMode,
@@ -9,10 +9,15 @@ import {
   type OrientationEntry,
 } from './consoleRecords';
 import type { DeviceCommandId } from './deviceCommand';
+import type { MirrorVersionNode } from './groupByMirrorVersion';
 import { NAME_ASCENDING, type SortRequest } from './SortRequest';
 
-/** The console's dialogs; one-click new device is mounted first and then opened with its phones. */
-export type ConsoleDialogFlag = ConsoleDialog | 'oneClickNewDevice';
+/**
+ * The console's dialogs; one-click new device and the replacement are mounted first and then opened
+ * with their phones, the image-version picker is shown with the versions of the phones.
+ */
+export type ConsoleDialogFlag =
+  ConsoleDialog | ManagementDialog | GroupDialog | 'oneClickNewDevice' | 'changeCloudPhone' | 'modelVersion';
 
 /** What one console page holds; both lists hold the same phone records. */
 export interface ConsoleState {
@@ -41,6 +46,10 @@ export interface ConsoleState {
   dialogs: Record<ConsoleDialogFlag, boolean>;
   /** The phones the shown dialog acts on, as they were when it opened. */
   dialogPhones: UserProduct[];
+  /** The group the shown group dialog acts on. */
+  dialogGroup: UserMobileGroup | null;
+  /** The image versions the version picker offers. */
+  versionNodes: MirrorVersionNode[];
 }
 
 export function createConsoleState(): ConsoleState {
@@ -68,7 +77,23 @@ export function createConsoleState(): ConsoleState {
       singleReset: false,
       randomModel: false,
       oneClickNewDevice: false,
+      scheduledRestart: false,
+      authManage: false,
+      transferManage: false,
+      batchAuthorized: false,
+      batchTransfer: false,
+      addGroup: false,
+      editGroup: false,
+      deleteGroup: false,
+      singleRename: false,
+      batchRename: false,
+      batchPaste: false,
+      appControl: false,
+      changeCloudPhone: false,
+      modelVersion: false,
     },
     dialogPhones: [],
+    dialogGroup: null,
+    versionNodes: [],
   };
 }

@@ -1,6 +1,4 @@
-const DAY_MS = 86_400_000;
-const HOUR_MS = 3_600_000;
-const MINUTE_MS = 60_000;
+import { durationParts } from '../../../shared/utils/durationParts';
 
 /**
  * The rental time left until `endMs` (ms since the epoch): "3天5时12分", "0时45分", "已过期". An unreadable
@@ -10,8 +8,6 @@ export function formatRemainingTime(endMs: number, now: number = Date.now()): st
   const left = endMs - now;
   if (Number.isNaN(left)) return '';
   if (left <= 0) return '已过期';
-  const days = Math.floor(left / DAY_MS);
-  const hours = Math.floor((left % DAY_MS) / HOUR_MS);
-  const minutes = Math.floor((left % HOUR_MS) / MINUTE_MS);
+  const { days, hours, minutes } = durationParts(left);
   return `${days > 0 ? `${days}天` : ''}${hours}时${minutes}分`;
 }

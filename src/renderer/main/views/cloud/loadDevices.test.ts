@@ -43,8 +43,10 @@ function setUp() {
     assignOssUrls: vi.fn(async () => {}),
     selection: () => new Map(),
     now: () => (clock += 1),
+    mayOperate: (phone) => phone.authType !== '1',
+    closeWindows: vi.fn(),
   };
-  return { state, answers, load: createDeviceLoader(state, deps) };
+  return { state, answers, deps, load: createDeviceLoader(state, deps) };
 }
 
 const codesOf = (state: ReturnType<typeof createConsoleState>) => state.phones.map((phone) => phone.code);
@@ -88,6 +90,22 @@ describe('loadDevices', () => {
       { id: 1, label: '默认分组', icon: '', children: [], value: '默认分组', sysVersion: undefined },
     ]);
     expect(state.loadStamp).toBe(1001);
+  });
+
+  // A grant the lender ended reached the borrower's page only through its reload, and the borrowed
+  // phone's casting window stayed open on a phone no longer theirs.
+  it('closes the windows of phones no longer listed and of phones now lent out', async () => {
+    const { state, answers, deps, load } = setUp();
+    const first = load();
+    answers[0].resolve(groupsWith('KEPT', 'GONE', 'LENT'));
+    await first;
+    const second = load();
+    const lent = groupsWith('KEPT', 'LENT');
+    lent[0].userProductList[1].authType = '1';
+    answers[1].resolve(lent);
+    await second;
+    expect(vi.mocked(deps.closeWindows).mock.calls.map(([phone]) => phone.code)).toEqual(['GONE', 'LENT']);
+    expect(codesOf(state)).toEqual(['KEPT', 'LENT']);
   });
 
   it('logs a failed load, keeps the previous lists and clears the loading flag', async () => {

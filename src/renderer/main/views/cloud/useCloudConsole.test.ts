@@ -5,7 +5,12 @@ import type { ToolbarConfig } from '../../../../common/settings';
 import { deviceApi } from '../../../shared/api/deviceApi';
 import { HttpClient } from '../../../shared/http/HttpClient';
 import { useDeviceStore, useUserStore } from '../../../shared/stores';
-import type { OneClickNewDeviceHandle } from './commands/useConsoleCommands';
+import type {
+  CancelGrantHandle,
+  ChangeCloudPhoneHandle,
+  CustomizeModelHandle,
+  OneClickNewDeviceHandle,
+} from './commands/useConsoleCommands';
 import { ORIENTATIONS } from './consoleRecords';
 import { DeviceCommand } from './deviceCommand';
 import {
@@ -27,6 +32,9 @@ let neighbours: {
   updateToolbarViewType: Mock<ConsoleNeighbours['updateToolbarViewType']>;
   closeBoxSelect: Mock<ConsoleNeighbours['closeBoxSelect']>;
   oneClickNewDevice: Mock<ConsoleNeighbours['oneClickNewDevice']>;
+  confirmCancelAuthorized: Mock<ConsoleNeighbours['confirmCancelAuthorized']>;
+  changeCloudPhone: Mock<ConsoleNeighbours['changeCloudPhone']>;
+  customizeModel: Mock<ConsoleNeighbours['customizeModel']>;
 };
 
 beforeEach(() => {
@@ -44,6 +52,9 @@ beforeEach(() => {
     updateToolbarViewType: vi.fn<ConsoleNeighbours['updateToolbarViewType']>(),
     closeBoxSelect: vi.fn<ConsoleNeighbours['closeBoxSelect']>(),
     oneClickNewDevice: vi.fn<ConsoleNeighbours['oneClickNewDevice']>(() => null),
+    confirmCancelAuthorized: vi.fn<ConsoleNeighbours['confirmCancelAuthorized']>(() => null),
+    changeCloudPhone: vi.fn<ConsoleNeighbours['changeCloudPhone']>(() => null),
+    customizeModel: vi.fn<ConsoleNeighbours['customizeModel']>(() => null),
   };
   vi.spyOn(HttpClient, 'post').mockImplementation(async (url: string) => {
     if (url === deviceApi.queryAllDevice.url)
@@ -205,17 +216,83 @@ describe('commands', () => {
     ]);
   });
 
+  it.each([
+    ['one image version opens the model picker at once', ['android10', 'android10'], false],
+    ['two image versions open the version picker first', ['android10', 'android12'], true],
+  ])('a custom model change: %s; the phones it changed show it', async (_case, versions, picksVersion) => {
+    const device = useDeviceStore();
+    for (const code of ['P1', 'P2']) device.changeCloudState({ code, selected: true, canOperate: true });
+    const { state, dispatchCommand, versionChosen } = await useConsole();
+    state.phones.forEach((phone, index) => {
+      phone.mirrorVersion = versions[index];
+      phone.deviceRunningStatus = 0;
+    });
+    const open = vi.fn<CustomizeModelHandle['open']>();
+    neighbours.customizeModel.mockImplementation(() => ({ open }));
+    await dispatchCommand({ command: DeviceCommand.CUSTOMIZE });
+    expect(state.dialogs.modelVersion).toBe(picksVersion);
+    if (picksVersion) {
+      expect(open).not.toHaveBeenCalled();
+      expect(state.versionNodes.map((node) => node.value)).toEqual(versions);
+      versionChosen(state.versionNodes[1]);
+      expect(state.dialogs.modelVersion).toBe(false);
+    }
+    const [[version, phones, done]] = open.mock.calls;
+    const changed = picksVersion ? ['P2'] : ['P1', 'P2'];
+    expect([version, phones.map((phone) => phone.code)]).toEqual([versions.at(-1), changed]);
+    done();
+    expect(state.phones.map((phone) => phone.deviceRunningStatus)).toEqual(picksVersion ? [0, 3] : [3, 3]);
+  });
+
+  it('mounts the replacement dialog before opening it, and loads the lists again after its success', async () => {
+    const { state, setContextNode, dispatchCommand, dialogSucceeded } = await useConsole();
+    const open = vi.fn<ChangeCloudPhoneHandle['open']>();
+    neighbours.changeCloudPhone.mockImplementation(() => (state.dialogs.changeCloudPhone ? { open } : null));
+    setContextNode(state.phones[1]);
+    await dispatchCommand({ command: DeviceCommand.REPLACE });
+    expect(open.mock.calls.map(([phones]) => phones.map((phone) => phone.code))).toEqual([['P2']]);
+    vi.mocked(HttpClient.post).mockClear();
+    dialogSucceeded('changeCloudPhone');
+    await flushPromises();
+    expect(vi.mocked(HttpClient.post).mock.calls.map(([url]) => url)).toContain(
+      `/api/customer/app/userMobileGroup/allGroupAndProduct/${MOBILE}`,
+    );
+  });
+
+  it("shows a group's dialog for the group of the menu", async () => {
+    const { state, setContextNode, dispatchCommand } = await useConsole();
+    setContextNode(state.groups[0]);
+    await dispatchCommand({ command: DeviceCommand.DELETE_GROUP });
+    expect([state.dialogs.deleteGroup, state.dialogGroup?.id]).toEqual([true, 1]);
+  });
+
   it('refuses with the notice of the first check that fails, and says a feature to come is not open yet', async () => {
     useDeviceStore().changeCloudState({ code: 'P1', selected: true, canOperate: true });
     const { state, dispatchCommand } = await useConsole();
     state.phones[0].freezeStatus = '1';
     await dispatchCommand({ command: DeviceCommand.RESTART });
-    await dispatchCommand({ command: DeviceCommand.AUTHORID });
+    await dispatchCommand({ command: DeviceCommand.PUSH_FILE });
     expect(harness.toast.shown).toEqual([
       { type: 'warning', message: '已冻结设备不支持操作，请确认', width: 240, closed: false },
       { type: 'warning', message: '该功能暂未开放', closed: false },
     ]);
     expect(state.dialogs.restart).toBe(false);
+  });
+
+  it('shows the management dialogs, the batch ones with the marked phones, and opens the cancel confirmation', async () => {
+    useDeviceStore().changeCloudState({ code: 'P1', selected: true, canOperate: true });
+    const { state, dispatchCommand } = await useConsole();
+    await dispatchCommand({ command: DeviceCommand.AUTHORID_HISTORY });
+    expect([state.dialogs.authManage, state.currentCommand]).toEqual([true, DeviceCommand.AUTHORID_HISTORY]);
+    await dispatchCommand({ command: DeviceCommand.BATCH_TRANSFER });
+    expect(state.dialogs.batchTransfer).toBe(true);
+    expect(state.dialogPhones.map((phone) => phone.code)).toEqual(['P1']);
+
+    const open = vi.fn<CancelGrantHandle['open']>();
+    neighbours.confirmCancelAuthorized.mockReturnValue({ open });
+    state.phones[0].authType = '2';
+    await dispatchCommand({ command: DeviceCommand.BATCH_CANCEL_AUTHORID });
+    expect(open.mock.calls.map(([phones]) => phones.map((phone) => phone.code))).toEqual([['P1']]);
   });
 
   it('takes a card out of the grid and remembers it', async () => {

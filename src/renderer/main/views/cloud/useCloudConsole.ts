@@ -6,7 +6,14 @@ import type { DeviceStateUpdate, UserMobileGroup, UserProduct } from '../../../s
 import { useDeviceStore, useGlobalStore, useUserStore } from '../../../shared/stores';
 import { applyWindowReport } from './applyWindowReport';
 import { assignOssUrls } from './assignOssUrls';
-import { useConsoleCommands, type OneClickNewDeviceHandle } from './commands/useConsoleCommands';
+import { isDeviceBlocked } from './commands/isDeviceBlocked';
+import {
+  useConsoleCommands,
+  type CancelGrantHandle,
+  type ChangeCloudPhoneHandle,
+  type CustomizeModelHandle,
+  type OneClickNewDeviceHandle,
+} from './commands/useConsoleCommands';
 import { markedPhones as markedPhonesOf } from './components/PhoneGrid/gridMarking';
 import { exposeConsoleBenchHooks } from './consoleBenchHooks';
 import { ORIENTATIONS, type ConsoleMode, type OrientationEntry } from './consoleRecords';
@@ -26,8 +33,8 @@ import { NAME_ASCENDING, type SortRequest } from './SortRequest';
 import { toGroupOptions } from './toGroupOptions';
 
 /**
- * The page's components the console reaches: the grid and its toolbar beside the side panel, and the
- * one-click dialog; each is absent while it is not mounted.
+ * The page's components the console reaches: the grid and its toolbar beside the side panel, the
+ * one-click and replacement dialogs and the model picker; each is absent while it is not mounted.
  */
 export interface ConsoleNeighbours {
   /** Restarts the grid's screenshot refresh. */
@@ -37,6 +44,9 @@ export interface ConsoleNeighbours {
   /** Switches the toolbar's box selection off. */
   closeBoxSelect(): void;
   oneClickNewDevice(): OneClickNewDeviceHandle | null;
+  confirmCancelAuthorized(): CancelGrantHandle | null;
+  changeCloudPhone(): ChangeCloudPhoneHandle | null;
+  customizeModel(): CustomizeModelHandle | null;
 }
 
 export function useCloudConsole(neighbours: ConsoleNeighbours) {
@@ -55,6 +65,8 @@ export function useCloudConsole(neighbours: ConsoleNeighbours) {
     assignOssUrls,
     selection: () => device.getCloudStateKeys,
     now: Date.now,
+    mayOperate: (phone) => !isDeviceBlocked(phone, user.userInfo?.canEditAuthorizedDevice === true),
+    closeWindows: (phone) => closeDeviceWindows(phone, windowStores),
   });
 
   const mergeEffects = (): MergeEffects => ({
@@ -162,6 +174,9 @@ export function useCloudConsole(neighbours: ConsoleNeighbours) {
     rememberCheckState,
     closeBoxSelect: () => neighbours.closeBoxSelect(),
     oneClickNewDevice: () => neighbours.oneClickNewDevice(),
+    confirmCancelAuthorized: () => neighbours.confirmCancelAuthorized(),
+    changeCloudPhone: () => neighbours.changeCloudPhone(),
+    customizeModel: () => neighbours.customizeModel(),
   });
 
   watch(selectedPhones, (phones) => device.setPreviewCloudData(phones), { immediate: true });

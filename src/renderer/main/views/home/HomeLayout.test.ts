@@ -15,7 +15,13 @@ import {
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import { ApiError, type ApiResponse } from '../../../shared/http/apiTypes';
 import { HttpClient } from '../../../shared/http/HttpClient';
-import { useDeviceStore, useGlobalStore, useUserStore, type UserDetail } from '../../../shared/stores';
+import {
+  useBrandInfoStore,
+  useDeviceStore,
+  useGlobalStore,
+  useUserStore,
+  type UserDetail,
+} from '../../../shared/stores';
 import { installFakeBridge } from '../../../shared/utils/testing/fakeBridge';
 import type { SocketMessage } from '../../composables/socketMessage';
 import { canClick } from '../../directives/canClick';
@@ -104,7 +110,13 @@ beforeEach(() => {
   vi.spyOn(HttpClient, 'post').mockImplementation(answer);
   vi.spyOn(HttpClient, 'get').mockImplementation(answer);
   getShowPoster = vi.fn(async () => false);
-  installFakeBridge({ getTheme: async () => 'blue', getShowPoster });
+  installFakeBridge({
+    getTheme: async () => 'blue',
+    getShowPoster,
+    getAllAccounts: async () => [],
+    getAppConfig: async () => ({}),
+    getDefaultImageFolder: async () => '/home/u/Documents/my-images',
+  });
   pinia = createPinia();
   setActivePinia(pinia);
   useUserStore().userInfo = demo;
@@ -311,6 +323,35 @@ describe('the header', () => {
   });
 });
 
+describe('the account overlays', () => {
+  const dialogTitled = (title: string) =>
+    [...document.querySelectorAll<HTMLElement>('.el-dialog')].find(
+      (dialog) => dialog.querySelector('.el-dialog__title')?.textContent === title,
+    );
+
+  it('opens the settings from the side bar', async () => {
+    const wrapper = await mountHome();
+    await wrapper.find('.home-layout__setting').trigger('click');
+    await flushPromises();
+    expect(dialogTitled('设置')?.textContent).toContain('常用配置');
+  });
+
+  it.each([
+    ['应用设置', '设置'],
+    ['切换账号', '账号管理'],
+  ])('the account menu\'s "%s" opens "%s"', async (entry, title) => {
+    const wrapper = await mountHome();
+    await wrapper.find('.home-header__account').trigger('click');
+    await flushPromises();
+    const choice = [...document.querySelectorAll<HTMLElement>('.personal-center-menu button')].find(
+      (button) => button.textContent?.includes(entry),
+    );
+    choice!.click();
+    await flushPromises();
+    expect(dialogTitled(title)).toBeDefined();
+  });
+});
+
 describe('first show and each show', () => {
   async function leaveAndReturn(wrapper: VueWrapper) {
     await router.push('/login');
@@ -453,5 +494,100 @@ describe('the message socket', () => {
     await receive(statusFrame);
     expect(consoleOffer.updateDeviceStates).not.toHaveBeenCalled();
     expect(requests(UNREAD)).toHaveLength(0);
+  });
+});
+
+describe('the pop-ups', () => {
+  const expiring = [
+    { skuId: 1101, spuId: 101, categoryId: 11, code: 'QV000002' },
+    { skuId: 1201, spuId: 102, categoryId: 12, code: 'QV000003' },
+  ];
+  const advert = { cover: 'activity/spring.png', coverWidth: 480, coverHeight: 320, innerBuySkuId: '1' };
+  const expiryDialog = () => document.querySelector<HTMLElement>('.renew-expired-dialog');
+  const buttonIn = (root: ParentNode, text: string) =>
+    [...root.querySelectorAll('button')].find((button) => button.textContent?.trim() === text);
+
+  it('offers a newer version in the update dialog, and then neither the reminder nor the advert', async () => {
+    replies.set(VERSION, {
+      code: 200,
+      data: { versionName: '1.0.39', url: 'https://u/a.exe', content: '', status: 0 },
+    });
+    replies.set(EXPIRING, { code: 200, data: expiring });
+    replies.set(ACTIVITIES, { code: 200, data: [advert] });
+    const wrapper = await mountHome();
+    expect(wrapper.get('.app-client-update__title').text()).toBe('应用更新（1.0.39）');
+    expect(requests(EXPIRING)).toHaveLength(0);
+    expect(wrapper.find('.advertisement-layer').exists()).toBe(false);
+  });
+
+  it('opens the expiry reminder above the advert; "去续费" renews the first phone and hides both', async () => {
+    replies.set(EXPIRING, { code: 200, data: expiring });
+    replies.set(ACTIVITIES, { code: 200, data: [advert] });
+    const wrapper = await mountHome();
+    await vi.waitFor(() => expect(expiryDialog()?.textContent).toContain('您有2台云手机即将到期'));
+    expect(wrapper.find('.advertisement-layer').exists()).toBe(true);
+
+    buttonIn(expiryDialog()!, '去续费')!.click();
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe(
+      '/home/market?type=renew&skuId=1101&spuId=101&categoryId=11',
+    );
+    expect(wrapper.find('.advertisement-layer').exists()).toBe(false);
+  });
+
+  it('keeps an advert that leads nowhere open after a click, and "×" closes it', async () => {
+    replies.set(ACTIVITIES, { code: 200, data: [advert] });
+    const wrapper = await mountHome();
+    await wrapper.get('.advertisement-layer__cover').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.advertisement-layer').exists()).toBe(true);
+    expect(router.currentRoute.value.path).toBe('/home/cloud');
+    await wrapper.get('[aria-label="关闭活动"]').trigger('click');
+    expect(wrapper.find('.advertisement-layer').exists()).toBe(false);
+  });
+
+  it('follows an advert to the market with the product of its SKU', async () => {
+    replies.set(ACTIVITIES, { code: 200, data: [{ ...advert, innerBuySkuId: '1201' }] });
+    replies.set('/api/goods/goodsSku/get/1201', { code: 200, data: { spuId: 102, categoryId: 12 } });
+    const wrapper = await mountHome();
+    await wrapper.get('.advertisement-layer__cover').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe(
+      '/home/market?type=add&skuId=1201&spuId=102&categoryId=12',
+    );
+    expect(wrapper.find('.advertisement-layer').exists()).toBe(false);
+  });
+
+  it('shows the poster, whose "×" stores the flag and hides it', async () => {
+    getShowPoster.mockResolvedValue(true);
+    const setShowPoster = vi.spyOn(window.api, 'setShowPoster').mockResolvedValue(undefined);
+    useBrandInfoStore().setBrand({
+      brandName: 'Quorvel',
+      genericConfig: '[{"key":"antispamPropagandaImgUrl","value":"poster/anti.png"}]',
+    });
+    const wrapper = await mountHome();
+    expect(wrapper.get('.anti-fraud-poster__picture').attributes('src')).toBe(
+      `${import.meta.env.VITE_FILE_BASE_URL}poster/anti.png`,
+    );
+    await wrapper.get('[aria-label="关闭海报"]').trigger('click');
+    await flushPromises();
+    expect(setShowPoster).toHaveBeenCalledExactlyOnceWith(true, '13812345678');
+    expect(wrapper.find('.anti-fraud-poster').exists()).toBe(false);
+  });
+
+  it('opens the message centre with the unread count, and fetches the count again after "一键已读"', async () => {
+    replies.set(UNREAD, { code: 200, data: 2 });
+    replies.set('/api/message/app/msg/findMyMessages', { code: 200, data: { data: [], total: 0 } });
+    replies.set('/api/message/msg/findMyUnreadMessages', { code: 200, data: [] });
+    const wrapper = await mountHome();
+    socket.messages.value = [{ content: '已成功连接到消息服务器', timestamp: '', isSystem: true }];
+    await flushPromises();
+    await wrapper.get('[aria-label="消息通知"]').trigger('click');
+    await flushPromises();
+    const dialog = document.querySelector<HTMLElement>('.notice-dialog')!;
+    expect(dialog.querySelector('.el-badge__content')?.textContent?.trim()).toBe('2');
+    buttonIn(dialog, '一键已读')!.click();
+    await flushPromises();
+    expect(requests(UNREAD)).toHaveLength(2);
   });
 });

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installFakeBridge } from '../../../shared/utils/testing/fakeBridge';
-import { useAntiFraudPoster } from './antiFraudPoster';
+import { storePosterFlag, useAntiFraudPoster } from './antiFraudPoster';
+
+const feedback = vi.hoisted(() => ({ showError: vi.fn() }));
+vi.mock('../../../shared/utils/feedbackMessages', () => feedback);
 
 const brand = (genericConfig: string) => ({
   brandName: 'Quorvel',
@@ -36,5 +39,25 @@ describe('the anti-fraud poster', () => {
     await failed.check('', withPoster);
     expect(failed.posterVisible.value).toBe(false);
     expect(error).toHaveBeenCalledOnce();
+  });
+});
+
+describe('closing the poster', () => {
+  it.each([
+    ['"不再提示" not ticked', false, '13800000000', true],
+    ['"不再提示" ticked', true, '13800000000', false],
+    ['a user without a mobile', true, '', false],
+  ])('with %s stores the flag %s', async (_case, ticked, mobile, flag) => {
+    const setShowPoster = vi.fn(async () => undefined);
+    installFakeBridge({ setShowPoster });
+    await storePosterFlag(ticked, mobile);
+    expect(setShowPoster).toHaveBeenCalledExactlyOnceWith(flag, mobile);
+  });
+
+  it('says so when the flag cannot be stored', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    installFakeBridge({ setShowPoster: () => Promise.reject(new Error('settings unwritable')) });
+    await storePosterFlag(true, '13800000000');
+    expect(feedback.showError).toHaveBeenCalledExactlyOnceWith('保存设置失败');
   });
 });

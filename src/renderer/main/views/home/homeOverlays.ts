@@ -1,5 +1,6 @@
 import type { Ref } from 'vue';
-import type { ExpiringProduct, LatestVersion } from './homeRecords';
+import type { LatestVersion } from '../../components/AppClientUpdate/updateDialogState';
+import type { ExpiringProduct } from './homeRecords';
 
 /** The overlays of the main window that the home layout opens. */
 export interface HomeOverlays {

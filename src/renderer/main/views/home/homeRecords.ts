@@ -1,14 +1,5 @@
 // The records of the home layout's calls, as far as the layout reads them.
 
-/** The newest client, from `findLatestVersion`. */
-export interface LatestVersion {
-  versionName: string;
-  url: string;
-  content: string;
-  /** 1 forces the update. */
-  status: number;
-}
-
 /** A phone with under three days left. */
 export interface ExpiringProduct {
   skuId: number | string;

@@ -3,7 +3,8 @@ import { userCenterApi } from '../../../shared/api/userCenterApi';
 import { HttpClient } from '../../../shared/http/HttpClient';
 import { describeFailure } from '../../../shared/utils/describeFailure';
 import type { HomeOverlays } from './homeOverlays';
-import type { AdvertisingItem, ExpiringProduct, LatestVersion } from './homeRecords';
+import type { LatestVersion } from '../../components/AppClientUpdate/updateDialogState';
+import type { AdvertisingItem, ExpiringProduct } from './homeRecords';
 import { isNewerVersion } from './versionCheck';
 
 // Session storage: each lives as long as the main window, across reloads of its page.

@@ -16,6 +16,21 @@ export interface UserRecordSource {
   getUserInfo(): Promise<UserDetail>;
 }
 
+/** What the shell saves of a login: who signed in, with the freshly loaded user record's details. */
+export function savedAccountPayload(
+  token: string,
+  identity: LoginIdentity,
+  detail: UserDetail | null | undefined,
+): AccountPayload {
+  return {
+    ...identity,
+    token,
+    userIcon: detail?.userIcon ?? '',
+    userNick: detail?.mobile ?? '',
+    userId: detail?.id === undefined || detail.id === null ? '' : String(detail.id),
+  };
+}
+
 /**
  * The steps every successful login takes before it is reported: the token, the user record, the saved
  * account. A failed user record is passed on, with the token left stored.
@@ -28,15 +43,8 @@ export async function completeLogin(
   const token = data[0];
   writeAuthToken(token);
   const detail = await user.getUserInfo();
-  const account: AccountPayload = {
-    ...identity,
-    token,
-    userIcon: detail?.userIcon ?? '',
-    userNick: detail?.mobile ?? '',
-    userId: detail?.id === undefined || detail.id === null ? '' : String(detail.id),
-  };
   // The shell logs its own failures; the login stands either way.
   window.api
-    .setUserAccount(account)
+    .setUserAccount(savedAccountPayload(token, identity, detail))
     .catch((failure: unknown) => console.error('保存账号失败:', describeFailure(failure)));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AuxiliaryReply } from '../../../shared/http/auxiliaryClient';
-import { showsSendCode, type WhiteListClient } from './whiteListCheck';
+import { auxiliaryWhiteList, showsSendCode, type WhiteListClient } from './whiteListCheck';
 
 function client(post: () => Promise<AuxiliaryReply>): WhiteListClient {
   return { post: vi.fn(post) };
@@ -12,7 +12,7 @@ describe('showsSendCode', () => {
     ['a five-digit number', '13800'],
   ])('shows the button for %s without asking', async (_case, mobile) => {
     const aux = client(() => Promise.resolve({ code: 200, data: true }));
-    expect(await showsSendCode(aux, mobile, false)).toBe(true);
+    expect(await showsSendCode(auxiliaryWhiteList(aux), mobile, false)).toBe(true);
     expect(aux.post).not.toHaveBeenCalled();
   });
 
@@ -23,7 +23,7 @@ describe('showsSendCode', () => {
     [undefined, true],
   ])('a white-list answer of %j shows the button: %s', async (data, shown) => {
     const aux = client(() => Promise.resolve({ code: 200, data }));
-    expect(await showsSendCode(aux, '13800000000', !shown)).toBe(shown);
+    expect(await showsSendCode(auxiliaryWhiteList(aux), '13800000000', !shown)).toBe(shown);
     expect(aux.post).toHaveBeenCalledExactlyOnceWith('/api/customer/cloudShiftWhite/getWhite', {
       mobile: '13800000000',
       whiteType: '1',
@@ -34,6 +34,6 @@ describe('showsSendCode', () => {
   it.each([true, false])('a failed check leaves the button as it was (%s)', async (current) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const aux = client(() => Promise.reject(new Error('系统异常')));
-    expect(await showsSendCode(aux, '13800000000', current)).toBe(current);
+    expect(await showsSendCode(auxiliaryWhiteList(aux), '13800000000', current)).toBe(current);
   });
 });

@@ -1,14 +1,16 @@
 // A stand-in of `window.api` for page tests: operations answer what the test gives them (the rest
-// reject), and every fire-and-forget message is recorded in order.
+// reject), every fire-and-forget message is recorded in order, and the test plays the shell's messages.
 import type { BridgeApi, BridgeOperations } from '../../../../bridge/api';
 import { OPERATIONS } from '../../../../bridge/operations';
-import type { SendChannel } from '../../../../common/channels';
+import type { ReceiveChannel, ReceivePayload, SendChannel } from '../../../../common/channels';
 import type { HostInfo } from '../../../../common/host';
 
 export interface FakeBridge {
   api: BridgeApi;
   /** Each sent message as [channel, ...payload]. */
   sent: unknown[][];
+  /** Delivers a message of the shell to the page's listeners of its channel. */
+  emit<C extends ReceiveChannel>(channel: C, ...payload: ReceivePayload<C>): void;
 }
 
 export function sampleHost(overrides: Partial<HostInfo> = {}): HostInfo {
@@ -26,6 +28,7 @@ export function sampleHost(overrides: Partial<HostInfo> = {}): HostInfo {
 
 export function installFakeBridge(operations: Partial<BridgeOperations> = {}): FakeBridge {
   const sent: unknown[][] = [];
+  const listeners = new Map<string, ((...payload: unknown[]) => void)[]>();
   const unanswered = Object.fromEntries(
     Object.keys(OPERATIONS).map((name) => [name, () => Promise.reject(new Error(`${name} is not faked`))]),
   );
@@ -36,8 +39,16 @@ export function installFakeBridge(operations: Partial<BridgeOperations> = {}): F
     send(channel: SendChannel, ...payload: unknown[]) {
       sent.push([channel, ...payload]);
     },
-    on() {},
+    on(channel: ReceiveChannel, listener: (...payload: unknown[]) => void) {
+      listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);
+    },
   } as unknown as BridgeApi;
   Object.defineProperty(window, 'api', { value: api, configurable: true });
-  return { api, sent };
+  return {
+    api,
+    sent,
+    emit(channel, ...payload) {
+      for (const listener of listeners.get(channel) ?? []) listener(...payload);
+    },
+  };
 }

@@ -63,16 +63,28 @@ describe('an account without phones', () => {
     [
       'still deletes a group',
       input(C.DELETE_GROUP, { hasPhones: false, context: emptyGroup }),
-      routed(C.DELETE_GROUP, UNAVAILABLE),
+      routed(C.DELETE_GROUP, { action: 'groupDialog', dialog: 'deleteGroup', group: emptyGroup }),
     ],
     [
       'still renames a group',
       input(C.GROUP_RENAME, { hasPhones: false }),
-      routed(C.GROUP_RENAME, UNAVAILABLE),
+      routed(C.GROUP_RENAME, { action: 'groupDialog', dialog: 'editGroup', group: null }),
     ],
-    ['still adds a group', input(C.APP_GROUP, { hasPhones: false }), routed(C.APP_GROUP, UNAVAILABLE)],
-    ['still manages transfers', input(C.TRANSFER, { hasPhones: false }), routed(C.TRANSFER, UNAVAILABLE)],
-    ['still manages grants', input(C.AUTHORID, { hasPhones: false }), routed(C.AUTHORID, UNAVAILABLE)],
+    [
+      'still adds a group',
+      input(C.APP_GROUP, { hasPhones: false }),
+      routed(C.APP_GROUP, { action: 'dialog', dialog: 'addGroup', phones: [] }),
+    ],
+    [
+      'still manages transfers',
+      input(C.TRANSFER, { hasPhones: false }),
+      routed(C.TRANSFER, { action: 'manage', dialog: 'transferManage', phones: [] }),
+    ],
+    [
+      'still manages grants',
+      input(C.AUTHORID, { hasPhones: false }),
+      routed(C.AUTHORID, { action: 'manage', dialog: 'authManage', phones: [] }),
+    ],
   ])('%s', check);
 });
 
@@ -172,7 +184,7 @@ describe('grant, transfer and cancel checks', () => {
     [
       'a batch grant of own idle phones',
       input(C.BATCH_AUTHORID, { marked: [sound] }),
-      routed(C.BATCH_AUTHORID, UNAVAILABLE),
+      routed(C.BATCH_AUTHORID, { action: 'manage', dialog: 'batchAuthorized', phones: [sound] }),
     ],
     [
       'a transfer of a lent-out phone',
@@ -182,7 +194,7 @@ describe('grant, transfer and cancel checks', () => {
     [
       'a transfer of a busy own phone',
       input(C.BATCH_TRANSFER, { marked: [busy] }),
-      routed(C.BATCH_TRANSFER, UNAVAILABLE),
+      routed(C.BATCH_TRANSFER, { action: 'manage', dialog: 'batchTransfer', phones: [busy] }),
     ],
     [
       'cancelling with an own phone marked',
@@ -192,12 +204,12 @@ describe('grant, transfer and cancel checks', () => {
     [
       'cancelling borrowed phones',
       input(C.BATCH_CANCEL_AUTHORID, { marked: [borrowed] }),
-      routed(C.BATCH_CANCEL_AUTHORID, UNAVAILABLE),
+      routed(C.BATCH_CANCEL_AUTHORID, { action: 'cancelGrants', phones: [borrowed] }),
     ],
     [
       'cancelling the context phone’s grant',
       input(C.CANCEL_AUTHORID, { context: borrowed }),
-      routed(C.CANCEL_AUTHORID, UNAVAILABLE),
+      routed(C.CANCEL_AUTHORID, { action: 'cancelGrants', phones: [borrowed] }),
     ],
   ])('%s', check);
 });
@@ -274,11 +286,55 @@ describe('routes', () => {
       input(C.REMOVE_DEVICE, { context: expired }),
       routed(C.REMOVE_DEVICE, { action: 'removeFromGrid', phone: expired }),
     ],
-    ['a scheduled restart', input(C.SCHEDULE_RESTART), routed(C.SCHEDULE_RESTART, UNAVAILABLE)],
     [
-      'a custom model',
-      input(C.SINGLE_CUSTOMIZE, { context: sound }),
-      routed(C.SINGLE_CUSTOMIZE, UNAVAILABLE),
+      'a scheduled restart',
+      input(C.SCHEDULE_RESTART),
+      routed(C.SCHEDULE_RESTART, { action: 'manage', dialog: 'scheduledRestart', phones: [] }),
+    ],
+    [
+      'a custom model for the context phone',
+      input(C.SINGLE_CUSTOMIZE, { context: sound, marked: [other] }),
+      routed(C.SINGLE_CUSTOMIZE, { action: 'customModel', phones: [sound] }),
+    ],
+    [
+      'a custom model for the marked phones',
+      input(C.CUSTOMIZE, { marked: [sound, other] }),
+      routed(C.CUSTOMIZE, { action: 'customModel', phones: [sound, other] }),
+    ],
+    [
+      'the replacement of the context phone',
+      input(C.REPLACE, { context: sound, marked: [other] }),
+      routed(C.REPLACE, { action: 'changeCloudPhone', phones: [sound] }),
+    ],
+    [
+      'the replacement of the marked phones',
+      input(C.BATCH_CHANGE_CLOUD_PHONE, { marked: [sound, other] }),
+      routed(C.BATCH_CHANGE_CLOUD_PHONE, { action: 'changeCloudPhone', phones: [sound, other] }),
+    ],
+    [
+      'the rename of the context phone',
+      input(C.SINGLE_RENAME, { context: sound, marked: [other] }),
+      routed(C.SINGLE_RENAME, { action: 'dialog', dialog: 'singleRename', phones: [sound] }),
+    ],
+    [
+      'the rename of the marked phones',
+      input(C.RENAME, { marked: [sound, other] }),
+      routed(C.RENAME, { action: 'dialog', dialog: 'batchRename', phones: [sound, other] }),
+    ],
+    [
+      'a paste into the marked phones',
+      input(C.BATCH_PASTE, { marked: [sound, other] }),
+      routed(C.BATCH_PASTE, { action: 'dialog', dialog: 'batchPaste', phones: [sound, other] }),
+    ],
+    ...[C.START_APP, C.RESTART_APP, C.STOP_APP, C.UNINSTALL_CLOUD_APP].map((command): Case => [
+      `app control from ${command}`,
+      input(command, { marked: [sound] }),
+      routed(command, { action: 'dialog', dialog: 'appControl', phones: [sound] }),
+    ]),
+    [
+      'the rename of the context group',
+      input(C.GROUP_RENAME, { context: group, marked: [sound] }),
+      routed(C.GROUP_RENAME, { action: 'groupDialog', dialog: 'editGroup', group }),
     ],
     ['file transfer', input(C.INSTALL_APP, { marked: [sound] }), routed(C.INSTALL_APP, UNAVAILABLE)],
     ['an id no code acts on', input(C.EDIT_PARAM), routed(C.EDIT_PARAM, { action: 'none' })],

@@ -29,12 +29,36 @@ export interface DispatchInput {
 }
 
 /** The console's dialogs that take a `show` flag. */
-export type ConsoleDialog = 'restart' | 'reset' | 'singleRestart' | 'singleReset' | 'randomModel';
+export type ConsoleDialog =
+  | 'restart'
+  | 'reset'
+  | 'singleRestart'
+  | 'singleReset'
+  | 'randomModel'
+  | 'addGroup'
+  | 'singleRename'
+  | 'batchRename'
+  | 'batchPaste'
+  | 'appControl';
+
+/** The dialogs of the group a context menu was opened on. */
+export type GroupDialog = 'editGroup' | 'deleteGroup';
+
+/** The management dialogs: the first three pick their phones themselves, the batch ones take the marked. */
+export type ManagementDialog =
+  'scheduledRestart' | 'authManage' | 'transferManage' | 'batchAuthorized' | 'batchTransfer';
 
 export type CommandRoute =
   | { action: 'copyIds'; ids: UserProduct['id'][] }
   | { action: 'dialog'; dialog: ConsoleDialog; phones: UserProduct[] }
+  | { action: 'manage'; dialog: ManagementDialog; phones: UserProduct[] }
+  /** The confirmation of ending the phones' grants. */
+  | { action: 'cancelGrants'; phones: UserProduct[] }
+  | { action: 'groupDialog'; dialog: GroupDialog; group: UserMobileGroup | null }
   | { action: 'oneClickNewDevice'; phones: UserProduct[] }
+  | { action: 'changeCloudPhone'; phones: UserProduct[] }
+  /** The model picker, after the image-version picker when the phones have several versions. */
+  | { action: 'customModel'; phones: UserProduct[] }
   | { action: 'shake'; start: boolean; phones: UserProduct[] }
   | { action: 'refreshConnections'; phones: UserProduct[] }
   | { action: 'saveScreenshots'; phones: UserProduct[] }
@@ -64,30 +88,6 @@ const BLOCKED_WIDTH = 240;
  * among them) each is answered by one common notice.
  */
 const UNAVAILABLE_COMMANDS: ReadonlySet<string> = new Set<DeviceCommandId>([
-  C.SCHEDULE_RESTART,
-  C.RESTART_RECORDS,
-  C.AUTHORID,
-  C.AUTHORID_HISTORY,
-  C.BATCH_AUTHORID,
-  C.CANCEL_AUTHORID,
-  C.BATCH_CANCEL_AUTHORID,
-  C.TRANSFER,
-  C.TRANSFER_RECORDS,
-  C.BATCH_TRANSFER,
-  C.START_APP,
-  C.RESTART_APP,
-  C.STOP_APP,
-  C.UNINSTALL_CLOUD_APP,
-  C.REPLACE,
-  C.BATCH_CHANGE_CLOUD_PHONE,
-  C.CUSTOMIZE,
-  C.SINGLE_CUSTOMIZE,
-  C.APP_GROUP,
-  C.DELETE_GROUP,
-  C.GROUP_RENAME,
-  C.SINGLE_RENAME,
-  C.RENAME,
-  C.BATCH_PASTE,
   C.INSTALL_APP,
   C.PUSH_FILE,
   C.UNINSTALL_APP,
@@ -100,6 +100,30 @@ const DIALOGS: Partial<Record<DeviceCommandId, ConsoleDialog>> = {
   [C.SINGLERESET]: 'singleReset',
   [C.RANDOM]: 'randomModel',
   [C.SINGLE_RANDOM]: 'randomModel',
+  [C.APP_GROUP]: 'addGroup',
+  [C.SINGLE_RENAME]: 'singleRename',
+  [C.RENAME]: 'batchRename',
+  [C.BATCH_PASTE]: 'batchPaste',
+  [C.START_APP]: 'appControl',
+  [C.RESTART_APP]: 'appControl',
+  [C.STOP_APP]: 'appControl',
+  [C.UNINSTALL_CLOUD_APP]: 'appControl',
+};
+
+const GROUP_DIALOGS: Partial<Record<DeviceCommandId, GroupDialog>> = {
+  [C.GROUP_RENAME]: 'editGroup',
+  [C.DELETE_GROUP]: 'deleteGroup',
+};
+
+const MANAGEMENT_DIALOGS: Partial<Record<DeviceCommandId, ManagementDialog>> = {
+  [C.SCHEDULE_RESTART]: 'scheduledRestart',
+  [C.RESTART_RECORDS]: 'scheduledRestart',
+  [C.AUTHORID]: 'authManage',
+  [C.AUTHORID_HISTORY]: 'authManage',
+  [C.TRANSFER]: 'transferManage',
+  [C.TRANSFER_RECORDS]: 'transferManage',
+  [C.BATCH_AUTHORID]: 'batchAuthorized',
+  [C.BATCH_TRANSFER]: 'batchTransfer',
 };
 
 const isGroup = (node: UserProduct | UserMobileGroup): node is UserMobileGroup => 'userProductList' in node;
@@ -136,6 +160,10 @@ function preCheck(command: DeviceCommandId, phones: readonly UserProduct[]): Com
 function routeOf(command: DeviceCommandId, phones: UserProduct[], input: DispatchInput): CommandRoute {
   const dialog = DIALOGS[command];
   if (dialog) return { action: 'dialog', dialog, phones };
+  const managed = MANAGEMENT_DIALOGS[command];
+  if (managed) return { action: 'manage', dialog: managed, phones };
+  const groupDialog = GROUP_DIALOGS[command];
+  if (groupDialog) return { action: 'groupDialog', dialog: groupDialog, group: contextGroup(input) };
   if (UNAVAILABLE_COMMANDS.has(command)) return { action: 'unavailable' };
   switch (command) {
     case C.COPY_ID:
@@ -158,6 +186,15 @@ function routeOf(command: DeviceCommandId, phones: UserProduct[], input: Dispatc
     case C.QUICK_NEW:
     case C.BATCH_QUICK_NEW:
       return { action: 'oneClickNewDevice', phones };
+    case C.CANCEL_AUTHORID:
+    case C.BATCH_CANCEL_AUTHORID:
+      return { action: 'cancelGrants', phones };
+    case C.REPLACE:
+    case C.BATCH_CHANGE_CLOUD_PHONE:
+      return { action: 'changeCloudPhone', phones };
+    case C.CUSTOMIZE:
+    case C.SINGLE_CUSTOMIZE:
+      return { action: 'customModel', phones };
     // A phone's own commands reach here only with their phone (see the dispatch).
     case C.REMOVE_DEVICE:
       return { action: 'removeFromGrid', phone: phones[0] };

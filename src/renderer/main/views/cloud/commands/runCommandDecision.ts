@@ -8,7 +8,8 @@ import type { GroupMove } from '../postGroupMoves';
 import type { RememberCheckState } from '../phoneSelection';
 import type { ConsoleBridge, ConsoleHttp, KitMessages } from './actionDeps';
 import { copyIds } from './copyText';
-import type { ConsoleDialog, DispatchDecision } from './dispatchDeviceCommand';
+import type { UserMobileGroup } from '../../../../shared/devices/userProduct';
+import type { ConsoleDialog, DispatchDecision, GroupDialog, ManagementDialog } from './dispatchDeviceCommand';
 import { movePhonesToGroup, toGroupMoves } from './movePhonesToGroup';
 import { openPhone } from './openPhone';
 import { refreshConnections } from './refreshConnections';
@@ -34,7 +35,15 @@ export interface CommandRunnerDeps {
   openPhoneWindow(phone: UserProduct, orientation: ScreenMode): void;
   /** Shows the dialog for the phones, as they are now. */
   showDialog(dialog: ConsoleDialog, phones: UserProduct[]): void;
+  /** Shows a management dialog, with the marked phones for the batch ones. */
+  showManagementDialog(dialog: ManagementDialog, phones: UserProduct[]): void;
+  /** Opens the always-mounted confirmation of ending the phones' grants. */
+  confirmCancelGrants(phones: UserProduct[]): void;
+  /** Shows the group's dialog; a menu opened on no group leaves it without one. */
+  showGroupDialog(dialog: GroupDialog, group: UserMobileGroup | null): void;
   openOneClickNewDevice(phones: UserProduct[]): Promise<void>;
+  openChangeCloudPhone(phones: UserProduct[]): Promise<void>;
+  openCustomModel(phones: UserProduct[]): void;
   /** The command the dialogs are told, for every routed command. */
   setCurrentCommand(command: DeviceCommandId): void;
 }
@@ -60,8 +69,18 @@ export async function runCommandDecision(decision: DispatchDecision, deps: Comma
       return copyIds(route.ids, deps);
     case 'dialog':
       return deps.showDialog(route.dialog, route.phones);
+    case 'manage':
+      return deps.showManagementDialog(route.dialog, route.phones);
+    case 'cancelGrants':
+      return deps.confirmCancelGrants(route.phones);
+    case 'groupDialog':
+      return deps.showGroupDialog(route.dialog, route.group);
     case 'oneClickNewDevice':
       return deps.openOneClickNewDevice(route.phones);
+    case 'changeCloudPhone':
+      return deps.openChangeCloudPhone(route.phones);
+    case 'customModel':
+      return deps.openCustomModel(route.phones);
     case 'shake':
       return shakeDevices(route.start, route.phones, deps);
     case 'refreshConnections':

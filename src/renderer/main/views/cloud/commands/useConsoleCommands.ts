@@ -2,26 +2,49 @@
 // what their successes and the grant dialogs' reports change.
 import { nextTick, type ComputedRef } from 'vue';
 import type { ScreenMode } from '../../../../../common/casting';
-import type { UserProduct } from '../../../../shared/devices/userProduct';
+import type { UserMobileGroup, UserProduct } from '../../../../shared/devices/userProduct';
 import { HttpClient } from '../../../../shared/http/HttpClient';
 import { openPhoneWindow } from '../../../../shared/launchers/castingLaunchers';
 import type { useDeviceStore } from '../../../../shared/stores';
 import { showError, showSuccess } from '../../../../shared/utils/feedbackMessages';
 import type { CommandReport } from '../consoleRecords';
 import type { ConsoleDialogFlag, ConsoleState } from '../consoleState';
+import { groupByMirrorVersion, type MirrorVersionNode } from '../groupByMirrorVersion';
 import type { BusyCode } from '../markDevicesBusy';
 import type { RememberCheckState } from '../phoneSelection';
 import { postGroupMoves } from '../postGroupMoves';
 import { applyCancelledGrants } from './applyCancelledGrants';
 import { applyGrantResult, type GrantResult } from './applyGrantResult';
 import { usePageToast } from '../../../plugins/toast/usePageToast';
-import { dispatchDeviceCommand, type ConsoleDialog } from './dispatchDeviceCommand';
+import {
+  dispatchDeviceCommand,
+  type ConsoleDialog,
+  type GroupDialog,
+  type ManagementDialog,
+} from './dispatchDeviceCommand';
 import { finishOneClickNewDevice } from './finishOneClickNewDevice';
 import { runCommandDecision } from './runCommandDecision';
+import { startReload } from './startReload';
+import type { CancelEntry } from '../dialogs/authorisation/grantRules';
 
 /** What the console uses of the mounted one-click dialog. */
 export interface OneClickNewDeviceHandle {
   open(phones: UserProduct[], done: () => void): void;
+}
+
+/** What the console uses of the always-mounted confirmation of ending grants. */
+export interface CancelGrantHandle {
+  open(entries: UserProduct[]): void;
+}
+
+/** What the console uses of the mounted replacement dialog. */
+export interface ChangeCloudPhoneHandle {
+  open(phones: UserProduct[]): void;
+}
+
+/** What the console uses of the model picker, which stays mounted. */
+export interface CustomizeModelHandle {
+  open(mirrorVersion: string, phones: UserProduct[], done: () => void): void;
 }
 
 export interface ConsoleCommandDeps {
@@ -37,10 +60,16 @@ export interface ConsoleCommandDeps {
   /** Switches the toolbar's box selection off. */
   closeBoxSelect(): void;
   oneClickNewDevice(): OneClickNewDeviceHandle | null;
+  confirmCancelAuthorized(): CancelGrantHandle | null;
+  changeCloudPhone(): ChangeCloudPhoneHandle | null;
+  customizeModel(): CustomizeModelHandle | null;
 }
 
-/** What each dialog's success shows on its phones before the service reports it. */
-const BUSY_AFTER: Record<ConsoleDialog, BusyCode> = {
+/**
+ * What a dialog's success shows on its phones before the service reports it; the success of every
+ * other dialog changed the lists, which are loaded again.
+ */
+const BUSY_AFTER: Partial<Record<ConsoleDialogFlag, BusyCode>> = {
   restart: 1,
   singleRestart: 1,
   reset: 2,
@@ -58,6 +87,20 @@ export function useConsoleCommands(deps: ConsoleCommandDeps) {
     state.dialogs[dialog] = true;
   }
 
+  function showManagementDialog(dialog: ManagementDialog, phones: UserProduct[]): void {
+    state.dialogPhones = phones;
+    state.dialogs[dialog] = true;
+  }
+
+  function confirmCancelGrants(phones: UserProduct[]): void {
+    const dialog = deps.confirmCancelAuthorized();
+    if (!dialog) {
+      console.error('取消授权确认框未挂载');
+      return;
+    }
+    dialog.open(phones);
+  }
+
   /** The dialog is mounted first, so that it is there to be opened. */
   async function openOneClickNewDevice(phones: UserProduct[]): Promise<void> {
     state.dialogs.oneClickNewDevice = true;
@@ -70,6 +113,47 @@ export function useConsoleCommands(deps: ConsoleCommandDeps) {
     dialog.open(phones, () =>
       finishOneClickNewDevice(phones, { markDevicesBusy: deps.markDevicesBusy, device, bridge }),
     );
+  }
+
+  function showGroupDialog(dialog: GroupDialog, group: UserMobileGroup | null): void {
+    state.dialogGroup = group;
+    state.dialogs[dialog] = true;
+  }
+
+  async function openChangeCloudPhone(phones: UserProduct[]): Promise<void> {
+    state.dialogPhones = phones;
+    state.dialogs.changeCloudPhone = true;
+    await nextTick();
+    const dialog = deps.changeCloudPhone();
+    if (!dialog) {
+      console.error('更换云手机对话框未挂载');
+      return;
+    }
+    dialog.open(phones);
+  }
+
+  /** The model picker acts on the phones of one image version; the phones it changed show it at once. */
+  function openModelPicker(node: MirrorVersionNode): void {
+    const picker = deps.customizeModel();
+    if (!picker) {
+      console.error('选择机型对话框未挂载');
+      return;
+    }
+    picker.open(node.value, node.children, () => deps.markDevicesBusy(node.children, 3));
+  }
+
+  function openCustomModel(phones: UserProduct[]): void {
+    const versions = groupByMirrorVersion(phones);
+    if (versions.length > 1) {
+      state.versionNodes = versions;
+      state.dialogs.modelVersion = true;
+    } else if (versions.length === 1) openModelPicker(versions[0]);
+  }
+
+  /** The version picker's choice: it goes, and the model picker opens for that version's phones. */
+  function versionChosen(node: MirrorVersionNode): void {
+    state.dialogs.modelVersion = false;
+    openModelPicker(node);
   }
 
   function dispatchCommand(report: CommandReport): Promise<void> {
@@ -96,7 +180,12 @@ export function useConsoleCommands(deps: ConsoleCommandDeps) {
       postGroupMoves,
       openPhoneWindow,
       showDialog,
+      showManagementDialog,
+      confirmCancelGrants,
+      showGroupDialog,
       openOneClickNewDevice,
+      openChangeCloudPhone,
+      openCustomModel,
       setCurrentCommand: (command) => (state.currentCommand = command),
     });
   }
@@ -105,9 +194,11 @@ export function useConsoleCommands(deps: ConsoleCommandDeps) {
     state.dialogs[dialog] = false;
   }
 
-  /** The phones the dialog acted on show the operation as started. */
-  function dialogSucceeded(dialog: ConsoleDialog): void {
-    deps.markDevicesBusy(state.dialogPhones, BUSY_AFTER[dialog]);
+  /** The phones the dialog acted on show the operation as started, or the lists are loaded again. */
+  function dialogSucceeded(dialog: ConsoleDialogFlag): void {
+    const busyCode = BUSY_AFTER[dialog];
+    if (busyCode) deps.markDevicesBusy(state.dialogPhones, busyCode);
+    else startReload(deps.loadDevices);
   }
 
   /** A grant dialog's success. */
@@ -116,9 +207,12 @@ export function useConsoleCommands(deps: ConsoleCommandDeps) {
   }
 
   /** The confirmation of cancelled grants reports the phones whose grants ended. */
-  function grantsCancelled(ended: readonly UserProduct[]): void {
-    applyCancelledGrants(ended, { loadDevices: deps.loadDevices, phones: state.phones, bridge });
+  function grantsCancelled(ended: readonly CancelEntry[]): void {
+    const phones = ended.flatMap((entry) =>
+      entry.code ? [{ code: entry.code, authType: entry.authType }] : [],
+    );
+    applyCancelledGrants(phones, { loadDevices: deps.loadDevices, phones: state.phones, bridge });
   }
 
-  return { dispatchCommand, closeDialog, dialogSucceeded, grantSucceeded, grantsCancelled };
+  return { dispatchCommand, closeDialog, dialogSucceeded, versionChosen, grantSucceeded, grantsCancelled };
 }

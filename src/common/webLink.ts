@@ -1,4 +1,4 @@
-// Only web links leave the app for the system browser.
+// Only web links leave the app for the system browser; pages and the shell apply the same rule.
 
 export function isWebLink(url: string): boolean {
   try {

@@ -1,0 +1,23 @@
+// The market page's tabs and the tab it opens on.
+import type { HeaderButton } from '../home/homeRecords';
+
+export type MarketTab = HeaderButton | 'orderRecords';
+
+/** The last picker tab chosen by a tab click. */
+export const SELECTED_BTN_KEY = 'selectedBtn';
+
+export const MARKET_TABS: readonly { label: string; value: MarketTab; icon: string }[] = [
+  { label: '新增云手机', value: 'addPhone', icon: 'addPhone' },
+  { label: '续费云手机', value: 'renewPhone', icon: 'renewPhone' },
+  { label: '订单记录', value: 'orderRecords', icon: 'orderRecords' },
+];
+
+function storedTab(stored: string | null): HeaderButton {
+  return stored === 'renewPhone' ? 'renewPhone' : 'addPhone';
+}
+
+/** The query's `type` wins ("add", or a renewal for any other text); an empty one keeps the stored tab. */
+export function openingTab(type: unknown, stored: string | null): HeaderButton {
+  if (typeof type !== 'string' || type === '') return storedTab(stored);
+  return type === 'add' ? 'addPhone' : 'renewPhone';
+}
