@@ -46,6 +46,26 @@ describe('the screenshot grid', () => {
     await expect.poll(() => windowBounds(casting)).toEqual({ width: 335, height: 560 });
   });
 
+  it("lays the whole toolbar out on one row at the main window's size", async () => {
+    const { page } = await gridOfAllPhones();
+    expect(await windowBounds(page)).toEqual({ width: 1300, height: 760 });
+    // "竖屏" used to wrap onto a second row of its own.
+    // One row: a horizontal line runs through every control.
+    const { lowestTop, highestBottom } = await page
+      .locator(
+        '.grid-toolbar .el-button, .grid-toolbar .el-checkbox, .grid-toolbar__first-n, .grid-toolbar__count, .grid-toolbar__sync, .grid-toolbar__menus',
+      )
+      .evaluateAll((controls) => {
+        const boxes = controls.map((control) => control.getBoundingClientRect());
+        return {
+          lowestTop: Math.max(...boxes.map((box) => box.top)),
+          highestBottom: Math.min(...boxes.map((box) => box.bottom)),
+        };
+      });
+    expect(lowestTop).toBeLessThan(highestBottom);
+    expect(await page.locator('.grid-toolbar__orientation').textContent()).toContain('竖屏');
+  });
+
   it('shows the running status over a busy phone', async () => {
     await fake.setPhone('QV000001', { deviceRunningStatus: 1 });
     const { page } = await gridOfAllPhones();

@@ -2,7 +2,7 @@
 // in its isolated frame with the header's badge following the widget's unread count.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loginToken } from './harness/session';
+import { signInMainPage } from './harness/session';
 import { useFakeService } from './harness/fake';
 import { waitUntil, useShells } from './harness/shell';
 
@@ -14,8 +14,7 @@ async function startSignedIn(): Promise<Page> {
   const shell = await startShell();
   const page = await shell.mainPage();
   await page.locator('.login-page').waitFor({ state: 'attached' });
-  await page.evaluate((token) => localStorage.setItem('Auth-Token', token), await loginToken());
-  await page.reload();
+  await signInMainPage(page);
   await page.locator('.home-layout').waitFor();
   return page;
 }

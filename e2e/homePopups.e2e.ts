@@ -5,14 +5,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { useFakeService } from './harness/fake';
-import { loginToken } from './harness/session';
+import { loginToken, SHOWN_POPUPS } from './harness/session';
 import { type RunningShell, type ShellOptions, useShells, waitUntil } from './harness/shell';
 
 const fake = useFakeService();
 const startShell = useShells();
 
 const RENEW_TIPS = 'renewTips';
-const HAS_SHOW_ADS = 'hasShowAds';
 
 interface SignInOptions {
   /** The once-per-window pop-ups (session keys) to count as already shown: by default both. */
@@ -22,7 +21,7 @@ interface SignInOptions {
 
 /** A shell whose main page is signed in and shows the home layout. */
 async function startSignedIn({
-  shown = [RENEW_TIPS, HAS_SHOW_ADS],
+  shown = Object.keys(SHOWN_POPUPS),
   shell: options = {},
 }: SignInOptions = {}): Promise<{
   shell: RunningShell;
@@ -32,11 +31,11 @@ async function startSignedIn({
   const page = await shell.mainPage();
   await page.locator('.login-page, .home-layout').first().waitFor({ state: 'attached' });
   await page.evaluate(
-    ({ token, keys }) => {
+    ({ token, marks }) => {
       localStorage.setItem('Auth-Token', token);
-      for (const key of keys) sessionStorage.setItem(key, 'true');
+      for (const [key, mark] of marks) sessionStorage.setItem(key, mark);
     },
-    { token: await loginToken(), keys: shown },
+    { token: await loginToken(), marks: shown.map((key) => [key, SHOWN_POPUPS[key]] as const) },
   );
   await page.reload();
   await page.locator('.home-layout').waitFor();

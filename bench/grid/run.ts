@@ -3,15 +3,13 @@
 // Chromium. Run from the repository: esbuild bundles it, node runs it (see the report at the end).
 // While exploring, GRID_BENCH_COMPOSITING=gpu|software runs one compositing mode only and
 // GRID_BENCH_PHONES=500,2000 only the given grid sizes.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createReadStream } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { buildModelSeed } from '../../dev/fake-service/model/seed';
 import type { ScreenshotSettings } from '../../dev/fake-service/model/types';
@@ -19,6 +17,14 @@ import { toUserProduct } from '../../dev/fake-service/model/wire';
 import { assignScreenshotHosts } from '../../dev/fake-service/routes/screenshots';
 import { startFakeService, type FakeService } from '../../dev/fake-service/server';
 import type { UserProduct } from '../../src/renderer/shared/devices/userProduct';
+import {
+  CHROMIUM_ARGS,
+  findChromium,
+  jsHeapBytes,
+  rendererPids,
+  residentBytes,
+  serveFolder,
+} from '../shared/pageBench';
 import type { GridKind, GridRun, PageSample } from './benchProtocol';
 
 const REFRESH_INTERVAL_MS = 3000;
@@ -64,16 +70,6 @@ function chosenRuns(): { compositing: readonly Compositing[]; sizes: readonly Gr
   return { compositing: mode === undefined ? COMPOSITING : [modes[mode]], sizes };
 }
 
-const CHROMIUM_ARGS = [
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--test-type',
-];
-
 interface GridFigures {
   visible: number;
   framesPerS: number;
@@ -94,14 +90,6 @@ function repositoryRoot(): string {
   }
 }
 
-function findChromium(): string {
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).stdout.trim();
-  if (!found) throw new Error('no chromium on PATH');
-  return found;
-}
-
 async function buildBenchPage(root: string, outDir: string, fileBaseUrl: string): Promise<void> {
   // The cards' product pictures come from the fake's file host.
   process.env.VITE_FILE_BASE_URL = fileBaseUrl;
@@ -115,34 +103,6 @@ async function buildBenchPage(root: string, outDir: string, fileBaseUrl: string)
     worker: { format: 'es' },
     build: { outDir, emptyOutDir: true },
   });
-}
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-};
-
-function serveFolder(folder: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://bench').pathname));
-    const file = join(folder, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ url: `http://127.0.0.1:${port}/`, server });
-    }),
-  );
 }
 
 /** The first `count` phones of the seed as the console holds them: idle, each with its screenshot host. */
@@ -175,40 +135,6 @@ function folderBytes(folder: string): number {
     total += entry.isDirectory() ? folderBytes(path) : statSync(path).size;
   }
   return total;
-}
-
-function residentBytes(pid: number): number {
-  try {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
-  } catch {
-    // The process ended between the listing and the read.
-    return 0;
-  }
-}
-
-/** The page's JS heap now. Asking the page for it makes the page paint every card again. */
-async function jsHeapBytes(context: BrowserContext, page: Page): Promise<number> {
-  const pageSession = await context.newCDPSession(page);
-  await pageSession.send('Performance.enable');
-  const { metrics } = await pageSession.send('Performance.getMetrics');
-  await pageSession.detach();
-  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
-}
-
-/**
- * The renderer processes, asked of the browser before the measured window: asking during it stalls
- * the page being measured. Their memory is then read from the system alone.
- */
-async function rendererPids(context: BrowserContext): Promise<number[]> {
-  const browser = context.browser();
-  const browserSession = browser ? await browser.newBrowserCDPSession() : null;
-  if (!browserSession) return [];
-  const info = (await browserSession.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number }[];
-  };
-  await browserSession.detach();
-  return info.processInfo.filter((process) => process.type === 'renderer').map((process) => process.id);
 }
 
 function percentile(values: readonly number[], share: number): number {

@@ -3,9 +3,11 @@ import type {
   AccountFieldsRequest,
   ActivitiesRequest,
   ExpireSessionRequest,
+  AddPhonesRequest,
   FailingOperationsRequest,
   FaultSpec,
   OperationDurationRequest,
+  OrderAdminRequest,
   PhoneFieldsRequest,
   RecordedRequest,
   ReleaseRequest,
@@ -96,6 +98,25 @@ export class FakeServiceAdmin {
 
   setAccount(mobile: string, fields: AccountFieldsRequest): Promise<void> {
     return this.call('POST', `accounts/${encodeURIComponent(mobile)}`, fields);
+  }
+
+  /** Pays the order as the payment provider would report it. */
+  markOrderPaid(orderNo: string): Promise<void> {
+    return this.call('POST', `orders/${encodeURIComponent(orderNo)}`, {
+      paid: true,
+    } satisfies OrderAdminRequest);
+  }
+
+  /** Moves the order's creation `ms` into the past. */
+  ageOrder(orderNo: string, ms: number): Promise<void> {
+    return this.call('POST', `orders/${encodeURIComponent(orderNo)}`, {
+      createdAgoMs: ms,
+    } satisfies OrderAdminRequest);
+  }
+
+  /** Gives the account `count` new phones of the package; answers how many were added. */
+  addPhones(mobile: string, request: AddPhonesRequest): Promise<number> {
+    return this.call('POST', `accounts/${encodeURIComponent(mobile)}/phones`, request);
   }
 
   setSecurityCode(mobile: string, securityCode: string): Promise<void> {

@@ -98,3 +98,15 @@ export interface ExpireSessionRequest {
 export interface SmsCodeReply {
   code: string | null;
 }
+
+export interface OrderAdminRequest {
+  /** Pays the order: new phones join the account, a renewal adds the package's term. */
+  paid?: boolean;
+  /** Moves the order's creation this far into the past. */
+  createdAgoMs?: number;
+}
+
+export interface AddPhonesRequest {
+  skuId: number;
+  count: number;
+}

@@ -64,13 +64,8 @@ describe('the system messages', () => {
     });
   });
 
-  it.each([
-    [MESSAGES, { pageDomain: { pageNum: 0, pageSize: 100 } }],
-    [MESSAGES, {}],
-    [MARK_READ, { ids: [] }],
-    [MARK_READ, { ids: ['7'] }],
-  ])('refuses a malformed request to %s: %o', async (path, body) => {
-    expect((await test.post(path, body, auth)).envelope.code).toBe(400);
+  it.each([[{ ids: [] }], [{ ids: ['7'] }], [{}]])('refuses to mark %o read', async (body) => {
+    expect((await test.post(MARK_READ, body, auth)).envelope.code).toBe(400);
   });
 });
 

@@ -1,4 +1,4 @@
-// `npm start`'s fake service: node main.mjs [--port N] [--admin]
+// `npm start`'s fake service: node main.mjs [--port N] [--admin] [--no-cors]
 import { describeError } from './log';
 import { STUDIO_ACCOUNT, STUDIO_LOGIN_NAME } from './model/seed';
 import { startFakeService } from './server';
@@ -8,14 +8,18 @@ const DEFAULT_PORT = 18445;
 interface CliOptions {
   port: number;
   admin: boolean;
+  /** Off with --no-cors: the fake then answers like a service that sends no CORS headers. */
+  cors: boolean;
 }
 
 function parseArguments(args: readonly string[]): CliOptions {
-  const options: CliOptions = { port: DEFAULT_PORT, admin: false };
+  const options: CliOptions = { port: DEFAULT_PORT, admin: false, cors: true };
   for (let index = 0; index < args.length; index += 1) {
     const arg = args[index];
     if (arg === '--admin') {
       options.admin = true;
+    } else if (arg === '--no-cors') {
+      options.cors = false;
     } else if (arg === '--port' || arg.startsWith('--port=')) {
       const text = arg === '--port' ? args[++index] : arg.slice('--port='.length);
       const port = Number(text);
@@ -37,6 +41,7 @@ async function main(): Promise<void> {
     `  studio account: login name ${STUDIO_LOGIN_NAME} or mobile ${STUDIO_ACCOUNT.mobile}, password ${STUDIO_ACCOUNT.password}`,
   );
   if (options.admin) console.log('  admin route: on (tests only)');
+  if (!options.cors) console.log('  CORS headers: off');
   console.log(`ready api=${service.apiBaseUrl} files=${service.fileBaseUrl} socket=${service.wsUrl}`);
   console.log(`  screenshot hosts: ${service.screenshotHostUrls.join(' ')}`);
   console.log(`  signalling: ${Object.values(service.signalServerUrls).join(' ')}`);

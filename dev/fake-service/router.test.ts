@@ -115,3 +115,53 @@ describe('envelope, errors and CORS over HTTP', () => {
       expect(reply.headers.get('access-control-allow-origin')).toBe('https://app.test');
   });
 });
+
+// Any page in a developer's browser could drive the fake (and, with the admin route, read login codes).
+describe('CORS for the app origin only', () => {
+  const preflight = (service: TestService, origin: string) =>
+    fetch(new URL('/api/customer/app/user/userDetail', service.service.apiBaseUrl), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization',
+        'Access-Control-Request-Private-Network': 'true',
+      },
+    });
+  const corsHeaders = (response: Response) =>
+    [...response.headers.keys()].filter((name) => name.startsWith('access-control-'));
+
+  it('answers another origin, the opaque one and a look-alike without any CORS header', async () => {
+    const test = await startTestService();
+    try {
+      for (const origin of ['https://evil.test', 'null', 'https://app.test.evil.test', 'http://app.test']) {
+        expect(corsHeaders(await preflight(test, origin)), origin).toEqual([]);
+        const reply = await fetch(new URL('/__admin/sms-codes/13800000000', test.service.apiBaseUrl), {
+          headers: { Origin: origin },
+        });
+        expect(corsHeaders(reply), origin).toEqual([]);
+      }
+      expect(corsHeaders(await preflight(test, 'https://app.test'))).toContain(
+        'access-control-allow-private-network',
+      );
+    } finally {
+      await test.close();
+    }
+  });
+
+  it('answers nobody with its CORS headers switched off', async () => {
+    const test = await startTestService({ cors: false });
+    try {
+      expect(corsHeaders(await preflight(test, 'https://app.test'))).toEqual([]);
+    } finally {
+      await test.close();
+    }
+  });
+
+  it("takes the app origin from the local profile's build settings by default", async () => {
+    const { profileAppOrigin } = await import('./profileOrigin');
+    const { loadEnv } = await import('vite');
+    expect(profileAppOrigin()).toBe(loadEnv('fake', 'config', 'QUORVEL_').QUORVEL_APP_ORIGIN);
+    expect(profileAppOrigin()).toMatch(/^https:\/\//);
+  });
+});

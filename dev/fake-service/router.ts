@@ -169,9 +169,19 @@ export interface RouterServices {
   log: ServiceLog;
 }
 
-function setCorsHeaders(request: IncomingMessage, response: ServerResponse): void {
-  response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+/**
+ * Whom the fake answers CORS for: the app origin of its profile only, so that no other web page in a
+ * developer's browser can drive it (and, with the admin route, read login codes); `null` answers nobody,
+ * as a service that leaves cross-origin access to the client does.
+ */
+export interface CorsPolicy {
+  appOrigin: string | null;
+}
+
+function setCorsHeaders(request: IncomingMessage, response: ServerResponse, { appOrigin }: CorsPolicy): void {
   response.setHeader('Vary', 'Origin');
+  if (!appOrigin || request.headers.origin !== appOrigin) return;
+  response.setHeader('Access-Control-Allow-Origin', appOrigin);
   response.setHeader('Access-Control-Allow-Methods', ALLOWED_METHODS);
   response.setHeader('Access-Control-Allow-Headers', ALLOWED_REQUEST_HEADERS.join(', '));
   response.setHeader('Access-Control-Max-Age', '600');
@@ -258,9 +268,10 @@ function serveFault(request: IncomingMessage, response: ServerResponse, reply: F
 export function createRequestHandler(
   table: RouteTable,
   services: RouterServices,
+  cors: CorsPolicy,
 ): (request: IncomingMessage, response: ServerResponse) => void {
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    setCorsHeaders(request, response);
+    setCorsHeaders(request, response, cors);
     const method = request.method ?? 'GET';
     if (method === 'OPTIONS') {
       response.writeHead(204, { 'Content-Length': 0 });

@@ -19,6 +19,7 @@ import { PictureStore } from './pictureStore';
 import { DEMO_ACCOUNT, seedDemo } from './model/seed';
 import type { Clock } from './model/types';
 import { RequestLog } from './requestLog';
+import { profileAppOrigin } from './profileOrigin';
 import { createRequestHandler, type Route, RouteTable } from './router';
 import { accountCentreRoutes } from './routes/accountCentre';
 import { advertisingAdminRoutes, advertisingRoutes } from './routes/advertising';
@@ -30,6 +31,7 @@ import { exchangeRoutes } from './routes/exchange';
 import { feedbackAdminRoutes, feedbackRoutes, FeedbackStore } from './routes/feedback';
 import { fileRoutes } from './routes/files';
 import { helpRoutes } from './routes/help';
+import { marketAdminRoutes, marketRoutes } from './routes/market';
 import { messageRoutes } from './routes/messages';
 import { noviceRoutes } from './routes/novice';
 import { operationRoutes } from './routes/operations';
@@ -71,6 +73,10 @@ export interface FakeServiceOptions {
   clock?: Clock;
   /** The model's seed; the demo seed by default. `buildModelSeed` gives bigger ones. */
   seed?: SeedFactory;
+  /** The page origin CORS is answered for; the local profile's app origin by default. */
+  appOrigin?: string;
+  /** Off: no CORS headers at all, as a service that leaves cross-origin access to the client. */
+  cors?: boolean;
 }
 
 export interface DemoAccount {
@@ -199,6 +205,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     ...advertisingRoutes(state),
     ...releaseRoutes(state),
     ...noviceRoutes(state),
+    ...marketRoutes(state),
     ...chatWidgetRoutes(),
     ...helpRoutes(),
     ...feedbackRoutes(model, feedback, pictures),
@@ -212,10 +219,13 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
           ...chatWidgetAdminRoutes(chatWidget),
           ...advertisingAdminRoutes(state),
           ...releaseAdminRoutes(state),
+          ...marketAdminRoutes(state),
         ]
       : []),
   ];
-  const handler = createRequestHandler(new RouteTable(routes), state);
+  const handler = createRequestHandler(new RouteTable(routes), state, {
+    appOrigin: options.cors === false ? null : (options.appOrigin ?? profileAppOrigin()),
+  });
   for (const server of [...servers, releaseServer]) server.on('request', handler);
   for (const [index, server] of servers.entries()) {
     server.on('upgrade', (request, socket, head: Buffer) => {

@@ -4,6 +4,9 @@ import { sha512Hex } from './model/seed';
 import type { Envelope } from './router';
 import { type FakeService, type FakeServiceOptions, startFakeService } from './server';
 
+/** The page origin the contract tests' fake answers CORS for. */
+export const TEST_APP_ORIGIN = 'https://app.test';
+
 export interface TestService {
   service: FakeService;
   admin: FakeServiceAdmin;
@@ -28,6 +31,7 @@ export async function startTestService(options: FakeServiceOptions = {}): Promis
     port: 0,
     quiet: true,
     screenshotHosts: ['127.0.0.2', '127.0.0.3'],
+    appOrigin: TEST_APP_ORIGIN,
     ...options,
   });
   const url = (path: string): URL => new URL(path, service.apiBaseUrl);

@@ -10,9 +10,10 @@ import { startShell } from './startup';
 
 const distDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+const configHome = () => process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
+
 function defaultUserDataPath(): string {
-  const configHome = process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
-  return join(configHome, 'Quorvel');
+  return join(configHome(), 'Quorvel');
 }
 
 async function createPlatform(): Promise<Platform> {
@@ -37,7 +38,8 @@ async function createPlatform(): Promise<Platform> {
     pagesDir: join(distDir, 'pages'),
     bridgeScriptPath: join(distDir, 'bridge', 'injected.js'),
     userDataPath,
-    secretKeyFolder: userDataPath,
+    // The user's own configuration, apart from the user-data and instance folders whose files it seals.
+    secretKeyFolders: { folder: join(configHome(), 'quorvel-secret-key'), formerFolder: userDataPath },
     remoteDebugging: process.env.QUORVEL_REMOTE_DEBUGGING === '1',
   });
 }

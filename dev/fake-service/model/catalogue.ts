@@ -1,5 +1,6 @@
 // The fixed reference data of the fake service: products, data centres, the platform configuration and
 // the data dictionary.
+import type { LatestVersion } from './release';
 import type { DataCentre, Product } from './types';
 
 export const PRODUCTS: readonly Product[] = [
@@ -18,6 +19,14 @@ export const PRODUCTS: readonly Product[] = [
     name: '安卓12 高配版',
     spuImg: 'product/spu-102.png',
     mirrorVersion: 'android12',
+  },
+  {
+    spuId: 103,
+    skuId: 1301,
+    categoryId: 13,
+    name: '安卓14 旗舰版',
+    spuImg: 'product/spu-103.png',
+    mirrorVersion: 'android14',
   },
 ];
 
@@ -96,4 +105,14 @@ export const DICTIONARY: Readonly<Record<string, readonly DictionaryEntry[]>> = 
       ],
     },
   ],
+};
+
+/** The newest mobile app per download channel, offered on the market page. */
+export const MOBILE_LATEST_VERSIONS: Readonly<Record<string, LatestVersion>> = {
+  website: {
+    versionName: '2.3.0',
+    url: 'https://quorvel.example/download/quorvel-android.apk',
+    content: '',
+    status: 0,
+  },
 };

@@ -1,6 +1,7 @@
 // The system messages of each account: the demo account has 250, a few of them unread.
-import type { Clock } from './types';
+import { type PageDomain, pageOf } from './paging';
 import { DEMO_ACCOUNT } from './seed';
+import type { Clock, PagedList } from './types';
 import { formatDateTime } from './wire';
 
 export interface UserMessage {
@@ -33,11 +34,6 @@ function demoMessages(now: number): UserMessage[] {
   }));
 }
 
-export interface MessagePage {
-  data: UserMessage[];
-  total: number;
-}
-
 /** Newest first, per account. */
 export class MessageBox {
   private byMobile = new Map<string, UserMessage[]>();
@@ -50,10 +46,11 @@ export class MessageBox {
     this.byMobile = new Map([[DEMO_ACCOUNT.mobile, demoMessages(this.clock())]]);
   }
 
-  page(mobile: string, pageNum: number, pageSize: number): MessagePage {
-    const all = this.of(mobile);
-    const start = (pageNum - 1) * pageSize;
-    return { data: all.slice(start, start + pageSize).map((row) => ({ ...row })), total: all.length };
+  page(mobile: string, domain: PageDomain | undefined): PagedList<UserMessage> {
+    return pageOf(
+      this.of(mobile).map((row) => ({ ...row })),
+      domain,
+    );
   }
 
   unread(mobile: string): UserMessage[] {

@@ -9,6 +9,7 @@ import type {
   FreezeStatus,
   GroupRecord,
   InstalledApp,
+  MarketOrder,
   ModelSeed,
   PhoneRecord,
   PhoneScreenshotSettings,
@@ -69,6 +70,7 @@ export class FakeModel {
   private phonesByCode = new Map<string, PhoneRecord>();
   private phonesByCtrId = new Map<string, PhoneRecord>();
   private behaviors: BehaviorEntry[] = [];
+  private orders: MarketOrder[] = [];
   private readonly reverts = new Map<string, ReturnType<typeof setTimeout>>();
   private operationMs = DEFAULT_OPERATION_MS;
   /** Reason by phone code, for phones whose operations fail. */
@@ -104,6 +106,7 @@ export class FakeModel {
     this.inputTexts = new Map();
     this.installedApps = new Map();
     this.replacements = 0;
+    this.orders = [];
     this.phonesByCode = new Map(this.seed.phones.map((phone) => [phone.code, phone]));
     this.phonesByCtrId = new Map(this.seed.phones.map((phone) => [phone.ctrId, phone]));
     this.ledger = new DeviceLedger(this.seed.phones, this.seed.accounts, this.clock);
@@ -174,6 +177,7 @@ export class FakeModel {
     if (account.userName === oldMobile) account.userName = newMobile;
     for (const group of this.seed.groups) if (group.ownerMobile === oldMobile) group.ownerMobile = newMobile;
     for (const phone of this.seed.phones) if (phone.ownerMobile === oldMobile) phone.ownerMobile = newMobile;
+    this.ledger.moveMobile(oldMobile, newMobile);
   }
 
   groupsOf(mobile: string): GroupRecord[] {
@@ -401,6 +405,18 @@ export class FakeModel {
     if (patch.deviceRunningStatus !== undefined) this.cancelRevert(code);
     this.applyPatch(phone, patch);
     return phone;
+  }
+
+  get marketOrders(): readonly MarketOrder[] {
+    return this.orders;
+  }
+
+  addOrder(order: MarketOrder): void {
+    this.orders.push(order);
+  }
+
+  orderByNo(orderNo: string): MarketOrder | undefined {
+    return this.orders.find((order) => order.orderNo === orderNo);
   }
 
   recordBehavior(mobile: string, record: unknown): void {

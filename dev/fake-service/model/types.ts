@@ -112,6 +112,30 @@ export interface PhoneRecord {
   screenshot?: PhoneScreenshotSettings;
 }
 
+export type OrderStatus = 'WAIT_BUYER_PAY' | 'TRADE_SUCCESS' | 'TRADE_CLOSED';
+
+/** An order of the market: new phones ("4") or a renewal of phones ("5"). */
+export interface MarketOrder {
+  id: number;
+  orderNo: string;
+  ownerMobile: string;
+  orderType: '4' | '5';
+  spuId: number;
+  categoryId: number;
+  skuId: number;
+  spuName: string;
+  categoryName: string;
+  skuName: string;
+  number: number;
+  unitPrice: number;
+  /** The renewed phones, in the order the client sent them. */
+  codeList: string[];
+  payType: string;
+  status: OrderStatus;
+  createdAt: number;
+  paidAt?: number;
+}
+
 export interface ModelSeed {
   accounts: AccountRecord[];
   groups: GroupRecord[];

@@ -1,6 +1,7 @@
 // The valid notices, the account's system messages with their unread count, and marking them read.
 import { publicRoute, type Route, ServiceError, sessionRoute } from '../router';
 import type { ServiceState } from '../serviceState';
+import type { PageDomain } from '../model/paging';
 import { bodyRecord } from './body';
 
 export interface SysNotice {
@@ -23,19 +24,13 @@ export const VALID_NOTICES: readonly SysNotice[] = [
   },
 ];
 
-const MAX_PAGE_SIZE = 500;
-
-function positiveInteger(value: unknown, name: string, max = Number.MAX_SAFE_INTEGER): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > max) {
-    throw new ServiceError(400, `参数 ${name} 格式错误`);
-  }
-  return value;
-}
-
 function messageIds(body: unknown): number[] {
   const ids = bodyRecord(body).ids;
   if (!Array.isArray(ids) || ids.length === 0) throw new ServiceError(400, '缺少参数 ids');
-  return ids.map((id) => positiveInteger(id, 'ids'));
+  if (!ids.every((id) => typeof id === 'number' && Number.isInteger(id))) {
+    throw new ServiceError(400, '参数 ids 格式错误');
+  }
+  return ids as number[];
 }
 
 export function messageRoutes(state: ServiceState): Route[] {
@@ -43,14 +38,9 @@ export function messageRoutes(state: ServiceState): Route[] {
   return [
     publicRoute('GET', '/api/system/sysNotice/validList', () => VALID_NOTICES),
     sessionRoute('GET', '/api/message/msg/myUnreadCount', ({ mobile }) => messages.unread(mobile).length),
-    sessionRoute('POST', '/api/message/app/msg/findMyMessages', ({ mobile, body }) => {
-      const pageDomain = bodyRecord(bodyRecord(body).pageDomain);
-      return messages.page(
-        mobile,
-        positiveInteger(pageDomain.pageNum, 'pageNum'),
-        positiveInteger(pageDomain.pageSize, 'pageSize', MAX_PAGE_SIZE),
-      );
-    }),
+    sessionRoute('POST', '/api/message/app/msg/findMyMessages', ({ mobile, body }) =>
+      messages.page(mobile, bodyRecord(body).pageDomain as PageDomain | undefined),
+    ),
     sessionRoute('GET', '/api/message/msg/findMyUnreadMessages', ({ mobile }) => messages.unread(mobile)),
     sessionRoute('POST', '/api/message/msg/markAsReadBatch', ({ mobile, body }) => {
       messages.markRead(mobile, messageIds(body));

@@ -1,6 +1,6 @@
 // Platform configuration (with the anti-fraud poster), data dictionary, latest client version and the
 // behaviour records.
-import { DICTIONARY, PLATFORM_CONFIG } from '../model/catalogue';
+import { DICTIONARY, MOBILE_LATEST_VERSIONS, PLATFORM_CONFIG } from '../model/catalogue';
 import { publicRoute, type Route } from '../router';
 import type { ServiceState } from '../serviceState';
 import { bodyRecord, optionalText } from './body';
@@ -23,12 +23,10 @@ export function systemRoutes(state: ServiceState): Route[] {
 
     publicRoute('POST', '/api/app/app/appPackage/findLatestVersion', ({ body }) => {
       const fields = bodyRecord(body);
-      if (
-        optionalText(fields, 'platformCode') !== 'pc' ||
-        optionalText(fields, 'channelCode') !== 'windows'
-      ) {
-        return null;
-      }
+      const platform = optionalText(fields, 'platformCode');
+      const channel = optionalText(fields, 'channelCode') ?? '';
+      if (platform === 'android') return MOBILE_LATEST_VERSIONS[channel] ?? null;
+      if (platform !== 'pc' || channel !== 'windows') return null;
       const latest = release.latest;
       return { ...latest, url: new URL(latest.url, urls.releaseBaseUrl).href };
     }),

@@ -29,7 +29,7 @@ import { ChromiumWindow, type WindowHost } from './chromiumWindow';
 import { parseHostCall } from './hostCall';
 import { chromiumArgs, IGNORED_DEFAULT_ARGS, runningAsRoot } from './launchOptions';
 import { guardForeignNavigations, servePages } from './pageRoute';
-import { resolveSecretKey } from './secretKey';
+import { resolveSecretKey, type SecretKeyFolders } from './secretKey';
 import { SealedSecretStorage } from './sealedSecretStorage';
 import { centeredIn, withMinimumSize } from './windowGeometry';
 
@@ -44,8 +44,8 @@ export interface ChromiumPlatformOptions {
   bridgeScriptPath: string;
   /** The platform's user-data folder for the app, before any switch. */
   userDataPath: string;
-  /** Where the key of the secret storage is kept when no keyring answers. */
-  secretKeyFolder: string;
+  /** Where the key of the secret storage is kept when no keyring answers (and where it was kept before). */
+  secretKeyFolders: SecretKeyFolders;
   /** Opens a debugging port on loopback for browser tests to attach to. */
   remoteDebugging?: boolean;
   log?: Logger;
@@ -106,7 +106,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.profile = options.userDataPath;
     this.log = options.log ?? consoleLogger;
     this.opener = new AppWindowOpener(this.log);
-    this.secrets = new SealedSecretStorage(() => resolveSecretKey(options.secretKeyFolder), this.log);
+    this.secrets = new SealedSecretStorage(() => resolveSecretKey(options.secretKeyFolders), this.log);
   }
 
   whenReady(): Promise<void> {

@@ -5,7 +5,7 @@ import type { HostInfo } from '../../../common/host';
 import { consoleLogger, describeError, type Logger } from '../../log';
 import { downloadWithNode } from '../nodeDownload';
 import { readHostInfo } from '../node/hostInfo';
-import { senderOrigin } from '../node/senderOrigin';
+import { senderOrigin, urlOrigin } from '../node/senderOrigin';
 import { spawnDetached } from '../node/spawnDetached';
 import { isWebLink } from '../../../common/webLink';
 import type {
@@ -22,6 +22,7 @@ import { appWindowKey } from './appWindowKeys';
 import { loadElectron, type ElectronApi } from './electronApi';
 import { ElectronSecrets } from './electronSecrets';
 import { ElectronWindow } from './electronWindow';
+import { grantsPermission } from './permissions';
 
 export interface ElectronPlatformOptions {
   pagesDir: string;
@@ -63,10 +64,25 @@ export class ElectronPlatform implements Platform {
   }
 
   whenReady(): Promise<void> {
-    this.ready ??= this.electron.app
-      .whenReady()
-      .then(() => serveAppScheme(this.electron.protocol, this.options.pagesDir, this.log));
+    this.ready ??= this.electron.app.whenReady().then(() => {
+      serveAppScheme(this.electron.protocol, this.options.pagesDir, this.log);
+      this.limitPermissions();
+    });
     return this.ready;
+  }
+
+  /** Grants the app's pages what the Chromium host grants them (the clipboard) and refuses the rest. */
+  private limitPermissions(): void {
+    const { session } = this.electron;
+    session.defaultSession.setPermissionRequestHandler((_contents, permission, callback, details) => {
+      const granted = grantsPermission(permission, urlOrigin(details.requestingUrl), APP_ORIGIN);
+      if (!granted)
+        this.log.error(`refused the permission ${permission} to ${urlOrigin(details.requestingUrl)}`);
+      callback(granted);
+    });
+    session.defaultSession.setPermissionCheckHandler((_contents, permission, requestingOrigin) =>
+      grantsPermission(permission, requestingOrigin, APP_ORIGIN),
+    );
   }
 
   onWindowAllClosed(listener: () => void): void {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { DownloadRequest } from '../../../../common/download';
-import { createClickLockout } from '../../../shared/utils/clickLockout';
+import { leadingLockout } from '../../../shared/utils/leadingLockout';
 import type { UpdateDownloadListener } from './updateChannels';
 
 /** The newest client, from `findLatestVersion`. */
@@ -14,6 +14,8 @@ export interface LatestVersion {
 }
 
 export const FORCED_STATUS = 1;
+/** Start, cancel and retry each ignore clicks until this long has passed without one. */
+export const UPDATE_CLICK_LOCK_MS = 800;
 
 export interface UpdateDialogState {
   visible: boolean;
@@ -42,29 +44,22 @@ export function useUpdateDialog(deps: UpdateDialogDeps) {
     latest: { versionName: '', url: '', content: '', status: 0 },
     failure: '',
   });
-  const startLock = createClickLockout(undefined, deps.now);
-  const cancelLock = createClickLockout(undefined, deps.now);
-  const retryLock = createClickLockout(undefined, deps.now);
-
   function requestDownload(): void {
     const request: DownloadRequest = { url: state.latest.url };
     deps.startDownload(JSON.stringify(request));
   }
 
-  function start(): void {
-    if (startLock()) requestDownload();
-  }
-
+  const start = leadingLockout(requestDownload, UPDATE_CLICK_LOCK_MS, deps.now);
   /** "重试" is a button of its own: a failure soon after the start must not swallow it. */
-  function retry(): void {
-    if (retryLock()) requestDownload();
-  }
-
-  function cancel(): void {
-    if (!cancelLock()) return;
-    deps.cancelDownload();
-    state.downloading = false;
-  }
+  const retry = leadingLockout(requestDownload, UPDATE_CLICK_LOCK_MS, deps.now);
+  const cancel = leadingLockout(
+    () => {
+      deps.cancelDownload();
+      state.downloading = false;
+    },
+    UPDATE_CLICK_LOCK_MS,
+    deps.now,
+  );
 
   /** A forced update asks for the download at once (within the start button's lockout). */
   function show(latest: LatestVersion): void {

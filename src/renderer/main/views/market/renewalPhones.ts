@@ -40,6 +40,15 @@ export function useRenewalPhones() {
     void loadNext();
   }
 
+  /** No specification to renew: the list empties and asks for nothing. */
+  function clear(): void {
+    generation += 1;
+    scope = undefined;
+    phones.value = [];
+    loading.value = false;
+    pagesAnswered.value = 0;
+  }
+
   async function loadNext(): Promise<void> {
     if (!scope || loading.value || !more.value) return;
     const asked = generation;
@@ -61,5 +70,5 @@ export function useRenewalPhones() {
     }
   }
 
-  return { phones, loading, more, pagesAnswered, restart, loadNext };
+  return { phones, loading, more, pagesAnswered, restart, clear, loadNext };
 }

@@ -25,6 +25,7 @@ import {
 import { finishOneClickNewDevice } from './finishOneClickNewDevice';
 import { runCommandDecision } from './runCommandDecision';
 import { startReload } from './startReload';
+import type { CancelEntry } from '../dialogs/authorisation/grantRules';
 
 /** What the console uses of the mounted one-click dialog. */
 export interface OneClickNewDeviceHandle {
@@ -206,8 +207,11 @@ export function useConsoleCommands(deps: ConsoleCommandDeps) {
   }
 
   /** The confirmation of cancelled grants reports the phones whose grants ended. */
-  function grantsCancelled(ended: readonly UserProduct[]): void {
-    applyCancelledGrants(ended, { loadDevices: deps.loadDevices, phones: state.phones, bridge });
+  function grantsCancelled(ended: readonly CancelEntry[]): void {
+    const phones = ended.flatMap((entry) =>
+      entry.code ? [{ code: entry.code, authType: entry.authType }] : [],
+    );
+    applyCancelledGrants(phones, { loadDevices: deps.loadDevices, phones: state.phones, bridge });
   }
 
   return { dispatchCommand, closeDialog, dialogSucceeded, versionChosen, grantSucceeded, grantsCancelled };

@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../../shared/http/apiTypes';
 import { HttpClient } from '../../../../shared/http/HttpClient';
 import type { SysNotice } from '../homeRecords';
-import {
-  MESSAGE_PAGE_SIZE,
-  nearBottom,
-  splitNotices,
-  type UserMessage,
-  useMessageCentre,
-} from './messageCentre';
+import { splitNotices, type UserMessage, useMessageCentre } from './messageCentre';
 
 const feedback = vi.hoisted(() => ({ showError: vi.fn(), showSuccess: vi.fn() }));
 vi.mock('../../../../shared/utils/feedbackMessages', () => feedback);
@@ -58,20 +52,20 @@ describe('the system messages', () => {
     const service = serveMessages(250);
     const centre = useMessageCentre(vi.fn());
     await centre.open(0);
-    expect(centre.state.system.rows).toHaveLength(100);
+    expect(centre.system.rows.value).toHaveLength(100);
 
     centre.scrolled(atBottom);
-    await vi.waitFor(() => expect(centre.state.system.loading).toBe(false));
+    await vi.waitFor(() => expect(centre.system.loading.value).toBe(false));
     centre.scrolled(atBottom);
-    await vi.waitFor(() => expect(centre.state.system.rows).toHaveLength(250));
-    expect(centre.state.system.ended).toBe(true);
+    await vi.waitFor(() => expect(centre.system.rows.value).toHaveLength(250));
+    expect(centre.system.ended.value).toBe(true);
     centre.scrolled(atBottom);
     await centre.loadSystemPage();
 
     expect(service.pagesAsked).toEqual([1, 2, 3]);
     expect(service.post).toHaveBeenCalledWith(
       MESSAGES,
-      { pageDomain: { pageNum: 1, pageSize: MESSAGE_PAGE_SIZE } },
+      { pageDomain: { pageNum: 1, pageSize: 100 } },
       { headers: { repeatSubmit: true } },
     );
   });
@@ -90,32 +84,39 @@ describe('the system messages', () => {
     const centre = useMessageCentre(vi.fn());
     await centre.open(3);
     centre.scrolled(atBottom);
-    await vi.waitFor(() => expect(centre.state.system.rows).toHaveLength(200));
+    await vi.waitFor(() => expect(centre.system.rows.value).toHaveLength(200));
     await centre.selectTab(1);
 
     const reopened = centre.open(5);
     expect(centre.state).toMatchObject({ tab: 0, unreadCount: 5, notices: { rows: [] } });
-    expect(centre.state.system.rows).toEqual([]);
+    expect(centre.system.rows.value).toEqual([]);
     await reopened;
     expect(service.pagesAsked).toEqual([1, 2, 1]);
-    expect(centre.state.system.rows.map((row) => row.id)).toEqual(
+    expect(centre.system.rows.value.map((row) => row.id)).toEqual(
       Array.from({ length: 100 }, (_, index) => index + 1),
     );
+  });
+
+  it('says why a page failed, keeps the rows, and loads that page at the next scroll', async () => {
+    const service = serveMessages(250);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const centre = useMessageCentre(vi.fn());
+    await centre.open(0);
+    service.post.mockRejectedValueOnce(new ApiError(500, '系统繁忙'));
+    centre.scrolled(atBottom);
+    await vi.waitFor(() => expect(feedback.showError).toHaveBeenCalledExactlyOnceWith('系统繁忙'));
+    expect(centre.system.rows.value).toHaveLength(100);
+    centre.scrolled(atBottom);
+    await vi.waitFor(() => expect(centre.system.rows.value).toHaveLength(200));
+    expect(service.pagesAsked).toEqual([1, 2]);
   });
 
   it('ends at once on a short first page', async () => {
     serveMessages(3);
     const centre = useMessageCentre(vi.fn());
     await centre.open(0);
-    expect(centre.state.system).toMatchObject({ ended: true, nextPage: 2 });
-  });
-
-  it.each([
-    [{ scrollTop: 950, clientHeight: 400, scrollHeight: 1400 }, true],
-    [{ scrollTop: 949, clientHeight: 400, scrollHeight: 1400 }, false],
-    [{ scrollTop: 0, clientHeight: 400, scrollHeight: 400 }, true],
-  ])('counts %o as near the bottom: %s', (list, near) => {
-    expect(nearBottom(list)).toBe(near);
+    expect(centre.system.ended.value).toBe(true);
+    expect(centre.system.pagesLoaded.value).toBe(1);
   });
 });
 
@@ -158,6 +159,7 @@ describe('the notices', () => {
     await centre.selectTab(2);
     expect(get).toHaveBeenCalledOnce();
     expect(centre.state.notices).toMatchObject({ rows: [], failed: true, loading: false });
+    expect(feedback.showError).toHaveBeenCalledExactlyOnceWith('系统内部错误');
 
     await centre.open(0);
     await centre.selectTab(1);
@@ -173,7 +175,7 @@ describe('"一键已读"', () => {
     await centre.open(4);
     await centre.readAll();
     expect(service.post).toHaveBeenCalledWith(MARK_READ, { ids: [1, 2, 3, 4] });
-    expect(centre.state.system.rows.every((row) => row.isRead === 1)).toBe(true);
+    expect(centre.system.rows.value.every((row) => row.isRead === 1)).toBe(true);
     expect(centre.state.unreadCount).toBe(0);
     expect(feedback.showSuccess).toHaveBeenCalledExactlyOnceWith('操作成功');
     expect(onAllRead).toHaveBeenCalledOnce();

@@ -1,6 +1,12 @@
 import { reactive } from 'vue';
 import { userCenterApi } from '../../../../shared/api/userCenterApi';
 import { HttpClient } from '../../../../shared/http/HttpClient';
+import {
+  nearBottom,
+  SCROLL_PAGE_SIZE,
+  type ScrollBox,
+  useScrollPager,
+} from '../../../../shared/paging/scrollPager';
 import { describeFailure, failureMessage } from '../../../../shared/utils/describeFailure';
 import { showError, showSuccess } from '../../../../shared/utils/feedbackMessages';
 import type { SysNotice } from '../homeRecords';
@@ -22,9 +28,6 @@ export interface NoticeRow {
 
 export type MessageTab = 0 | 1 | 2;
 
-export const MESSAGE_PAGE_SIZE = 100;
-/** Tab 0 loads its next page once scrolled to within this distance of its bottom. */
-export const LOAD_MORE_DISTANCE_PX = 50;
 const PROMOTION_TYPE = '3';
 
 interface NoticeTab {
@@ -36,7 +39,6 @@ interface NoticeTab {
 interface MessageCentreState {
   tab: MessageTab;
   unreadCount: number;
-  system: { rows: UserMessage[]; nextPage: number; loading: boolean; ended: boolean };
   notices: NoticeTab;
   promotions: NoticeTab;
 }
@@ -54,18 +56,12 @@ export function splitNotices(list: readonly SysNotice[]): { notices: NoticeRow[]
   };
 }
 
-/** Whether a scrolled list has come within the load distance of its bottom. */
-export function nearBottom(list: Pick<HTMLElement, 'scrollTop' | 'clientHeight' | 'scrollHeight'>): boolean {
-  return list.scrollHeight - list.scrollTop - list.clientHeight <= LOAD_MORE_DISTANCE_PX;
-}
-
 const emptyNoticeTab = (): NoticeTab => ({ rows: [], loading: false, failed: false });
 
 function freshState(unreadCount: number): MessageCentreState {
   return {
     tab: 0,
     unreadCount,
-    system: { rows: [], nextPage: 1, loading: false, ended: false },
     notices: emptyNoticeTab(),
     promotions: emptyNoticeTab(),
   };
@@ -77,29 +73,23 @@ function freshState(unreadCount: number): MessageCentreState {
  */
 export function useMessageCentre(onAllRead: () => void) {
   const state = reactive<MessageCentreState>(freshState(0));
-  // A load answered after a later `open` belongs to lists that are gone.
+  const system = useScrollPager(async (pageNum) => {
+    const reply = await HttpClient.post<{ data?: UserMessage[] | null }>(
+      userCenterApi.queryNoticeList.url,
+      { pageDomain: { pageNum, pageSize: SCROLL_PAGE_SIZE } },
+      { headers: { repeatSubmit: true } },
+    );
+    return reply.data?.data ?? [];
+  });
+  // A notices load answered after a later `open` belongs to lists that are gone.
   let generation = 0;
 
   async function loadSystemPage(): Promise<void> {
-    const system = state.system;
-    if (system.loading || system.ended) return;
-    const asked = generation;
-    system.loading = true;
     try {
-      const reply = await HttpClient.post<{ data?: UserMessage[] | null }>(
-        userCenterApi.queryNoticeList.url,
-        { pageDomain: { pageNum: system.nextPage, pageSize: MESSAGE_PAGE_SIZE } },
-        { headers: { repeatSubmit: true } },
-      );
-      if (asked !== generation) return;
-      const rows = reply.data?.data ?? [];
-      system.rows.push(...rows);
-      if (rows.length < MESSAGE_PAGE_SIZE) system.ended = true;
-      system.nextPage += 1;
+      await system.loadNext();
     } catch (failure) {
       console.warn('系统消息加载失败:', describeFailure(failure));
-    } finally {
-      if (asked === generation) system.loading = false;
+      showError(failureMessage(failure));
     }
   }
 
@@ -117,6 +107,7 @@ export function useMessageCentre(onAllRead: () => void) {
     } catch (failure) {
       if (asked !== generation) return;
       console.warn('公告加载失败:', describeFailure(failure));
+      showError(failureMessage(failure));
       for (const tab of tabs) tab.failed = true;
     } finally {
       if (asked === generation) for (const tab of tabs) tab.loading = false;
@@ -127,17 +118,18 @@ export function useMessageCentre(onAllRead: () => void) {
   function open(unreadCount: number): Promise<void> {
     generation += 1;
     Object.assign(state, freshState(unreadCount));
+    system.restart();
     return loadSystemPage();
   }
 
   function selectTab(tab: MessageTab): Promise<void> {
     state.tab = tab;
-    if (tab === 0) return state.system.rows.length === 0 ? loadSystemPage() : Promise.resolve();
+    if (tab === 0) return system.rows.value.length === 0 ? loadSystemPage() : Promise.resolve();
     const shown = tab === 1 ? state.notices : state.promotions;
     return shown.rows.length === 0 ? loadNotices() : Promise.resolve();
   }
 
-  function scrolled(list: Pick<HTMLElement, 'scrollTop' | 'clientHeight' | 'scrollHeight'>): void {
+  function scrolled(list: ScrollBox): void {
     if (nearBottom(list)) void loadSystemPage();
   }
 
@@ -147,7 +139,7 @@ export function useMessageCentre(onAllRead: () => void) {
       const ids = (unread.data ?? []).map((row) => row.id);
       if (ids.length > 0) {
         await HttpClient.post(userCenterApi.readAllNotice.url, { ids });
-        for (const row of state.system.rows) row.isRead = 1;
+        system.rows.value = system.rows.value.map((row) => ({ ...row, isRead: 1 }));
         state.unreadCount = 0;
       }
       showSuccess('操作成功');
@@ -157,5 +149,5 @@ export function useMessageCentre(onAllRead: () => void) {
     }
   }
 
-  return { state, open, selectTab, scrolled, loadSystemPage, readAll };
+  return { state, system, open, selectTab, scrolled, loadSystemPage, readAll };
 }

@@ -111,4 +111,14 @@ describe('ZoomBar slider', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(thumb.find('.zoom-bar__tooltip').exists()).toBe(false);
   });
+
+  it('takes the tooltip of a change away as soon as the pointer leaves the bar', async () => {
+    // After a click on "+" the percent stayed over the grid while the user had already moved on.
+    const bar = mountBar(1);
+    await bar.get('.zoom-bar').trigger('mouseenter');
+    await bar.setProps({ percent: 1.1 });
+    expect(bar.find('.zoom-bar__tooltip').exists()).toBe(true);
+    await bar.get('.zoom-bar').trigger('mouseleave');
+    expect(bar.find('.zoom-bar__tooltip').exists()).toBe(false);
+  });
 });
