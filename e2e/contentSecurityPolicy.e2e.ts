@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { cardPicture } from './harness/cardPicture';
 import { useFakeService } from './harness/fake';
+import { SHOWN_POPUPS } from './harness/session';
 import { useShells, waitUntil } from './harness/shell';
 import { castingPages, pictureShows } from './harness/windows';
 
@@ -57,6 +58,10 @@ describe('the content security policy', () => {
     expect(refused.some((line) => line.startsWith('script-src'))).toBe(true);
     await main.evaluate(() => ((window as Watched).violations = []));
 
+    // The once-per-window pop-ups would lie over the console this test clicks through.
+    await main.evaluate((shown) => {
+      for (const [key, mark] of Object.entries(shown)) sessionStorage.setItem(key, mark);
+    }, SHOWN_POPUPS);
     const { demo } = inject('e2e');
     await main.getByPlaceholder('请输入手机号').fill(demo.mobile);
     await main.getByPlaceholder('请输入登录密码').fill(demo.password);
