@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { cardPicture } from './harness/cardPicture';
+import { markHomePopupsShown } from './harness/consolePage';
 import { useFakeService } from './harness/fake';
 import { useShells, waitUntil } from './harness/shell';
 import { castingPages, pictureShows } from './harness/windows';
@@ -58,6 +59,7 @@ describe('the content security policy', () => {
     await main.evaluate(() => ((window as Watched).violations = []));
 
     const { demo } = inject('e2e');
+    await markHomePopupsShown(main);
     await main.getByPlaceholder('请输入手机号').fill(demo.mobile);
     await main.getByPlaceholder('请输入登录密码').fill(demo.password);
     await main.getByRole('button', { name: '登录', exact: true }).click();

@@ -31,6 +31,15 @@ export interface ConsolePage {
   token: string;
 }
 
+/** Marks the home layout's one-time pop-ups of the demo account as shown, so that none lies over the page. */
+export async function markHomePopupsShown(page: Page): Promise<void> {
+  await page.evaluate(async (mobile) => {
+    sessionStorage.setItem('renewTips', 'shown');
+    sessionStorage.setItem('hasShowAds', 'true');
+    await window.api.setShowPoster(false, mobile);
+  }, inject('e2e').demo.mobile);
+}
+
 /**
  * Signs the main page in and shows the console, with the user's settings set to `appConfig` first. The
  * home layout's one-time pop-ups are marked as shown, so that nothing lies over the console. With
@@ -44,12 +53,10 @@ export async function openConsole(
   const page = await shell.mainPage();
   const token = await loginToken();
   if (fakeClock) await page.clock.install();
+  await markHomePopupsShown(page);
   await page.evaluate(
     async ({ value, mobile, config }) => {
       localStorage.setItem('Auth-Token', value);
-      sessionStorage.setItem('renewTips', 'shown');
-      sessionStorage.setItem('hasShowAds', 'true');
-      await window.api.setShowPoster(false, mobile);
       if (Object.keys(config).length > 0) await window.api.setAppConfig(config, mobile);
     },
     { value: token, mobile: inject('e2e').demo.mobile, config: appConfig },
