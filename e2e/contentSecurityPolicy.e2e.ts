@@ -4,8 +4,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { cardPicture } from './harness/cardPicture';
-import { markHomePopupsShown } from './harness/consolePage';
 import { useFakeService } from './harness/fake';
+import { SHOWN_POPUPS } from './harness/session';
 import { useShells, waitUntil } from './harness/shell';
 import { castingPages, pictureShows } from './harness/windows';
 
@@ -59,7 +59,14 @@ describe('the content security policy', () => {
     await main.evaluate(() => ((window as Watched).violations = []));
 
     const { demo } = inject('e2e');
-    await markHomePopupsShown(main);
+    // The home layout's one-time pop-ups would lie over the console.
+    await main.evaluate(
+      async ({ shown, mobile }) => {
+        for (const [key, mark] of Object.entries(shown)) sessionStorage.setItem(key, mark);
+        await window.api.setShowPoster(false, mobile);
+      },
+      { shown: SHOWN_POPUPS, mobile: demo.mobile },
+    );
     await main.getByPlaceholder('请输入手机号').fill(demo.mobile);
     await main.getByPlaceholder('请输入登录密码').fill(demo.password);
     await main.getByRole('button', { name: '登录', exact: true }).click();

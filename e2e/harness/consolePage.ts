@@ -5,7 +5,7 @@ import type { UserMobileGroup } from '../../dev/fake-service/model/types';
 import type { ConnectConfig } from '../../src/common/casting';
 import type { AppConfig } from '../../src/common/settings';
 import type { LaunchPhone } from '../../src/renderer/shared/launchers/launchRecords';
-import { loginToken } from './session';
+import { loginToken, SHOWN_POPUPS } from './session';
 import type { RunningShell } from './shellProcess';
 
 /**
@@ -31,15 +31,6 @@ export interface ConsolePage {
   token: string;
 }
 
-/** Marks the home layout's one-time pop-ups of the demo account as shown, so that none lies over the page. */
-export async function markHomePopupsShown(page: Page): Promise<void> {
-  await page.evaluate(async (mobile) => {
-    sessionStorage.setItem('renewTips', 'shown');
-    sessionStorage.setItem('hasShowAds', 'true');
-    await window.api.setShowPoster(false, mobile);
-  }, inject('e2e').demo.mobile);
-}
-
 /**
  * Signs the main page in and shows the console, with the user's settings set to `appConfig` first. The
  * home layout's one-time pop-ups are marked as shown, so that nothing lies over the console. With
@@ -53,13 +44,14 @@ export async function openConsole(
   const page = await shell.mainPage();
   const token = await loginToken();
   if (fakeClock) await page.clock.install();
-  await markHomePopupsShown(page);
   await page.evaluate(
-    async ({ value, mobile, config }) => {
+    async ({ value, mobile, config, shown }) => {
       localStorage.setItem('Auth-Token', value);
+      for (const [key, mark] of Object.entries(shown)) sessionStorage.setItem(key, mark);
+      await window.api.setShowPoster(false, mobile);
       if (Object.keys(config).length > 0) await window.api.setAppConfig(config, mobile);
     },
-    { value: token, mobile: inject('e2e').demo.mobile, config: appConfig },
+    { value: token, mobile: inject('e2e').demo.mobile, config: appConfig, shown: SHOWN_POPUPS },
   );
   await page.reload();
   await page.locator('.cloud-page .phone-row').first().waitFor();
