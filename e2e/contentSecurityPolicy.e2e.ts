@@ -63,6 +63,14 @@ describe('the content security policy', () => {
       for (const [key, mark] of Object.entries(shown)) sessionStorage.setItem(key, mark);
     }, SHOWN_POPUPS);
     const { demo } = inject('e2e');
+    // The home layout's one-time pop-ups would lie over the console.
+    await main.evaluate(
+      async ({ shown, mobile }) => {
+        for (const [key, mark] of Object.entries(shown)) sessionStorage.setItem(key, mark);
+        await window.api.setShowPoster(false, mobile);
+      },
+      { shown: SHOWN_POPUPS, mobile: demo.mobile },
+    );
     await main.getByPlaceholder('请输入手机号').fill(demo.mobile);
     await main.getByPlaceholder('请输入登录密码').fill(demo.password);
     await main.getByRole('button', { name: '登录', exact: true }).click();
