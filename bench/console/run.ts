@@ -8,6 +8,7 @@ import { buildModelSeed, DEMO_ACCOUNT } from '../../dev/fake-service/model/seed'
 import { startFakeService, type FakeService } from '../../dev/fake-service/server';
 import { removeFolder, startShell, waitUntil, type RunningShell } from '../../e2e/harness/shellProcess';
 import { build } from '../../scripts/build.mjs';
+import { openConsole } from '../shared/consolePage';
 import { ensureChromium } from '../../scripts/ensureDeps.mjs';
 import type { ConsoleBenchHooks } from '../../src/renderer/main/views/cloud/consoleBenchHooks';
 import type { DeviceStateUpdate } from '../../src/renderer/shared/devices/userProduct';
@@ -54,23 +55,6 @@ async function pollStates(fake: FakeService, token: string): Promise<DeviceState
     body: JSON.stringify({ status: '0' }),
   });
   return ((await response.json()) as { data: { data: DeviceStateUpdate[] } }).data.data;
-}
-
-/** The main page signed in, its one-time pop-ups marked as shown, the console on screen. */
-async function openConsole(shell: RunningShell, token: string): Promise<Page> {
-  const page = await shell.mainPage();
-  await page.evaluate(
-    async ({ value, mobile }) => {
-      localStorage.setItem('Auth-Token', value);
-      sessionStorage.setItem('renewTips', 'shown');
-      sessionStorage.setItem('hasShowAds', 'true');
-      await window.api.setShowPoster(false, mobile);
-    },
-    { value: token, mobile: DEMO_ACCOUNT.mobile },
-  );
-  await page.reload();
-  await page.locator('.cloud-page .phone-row').first().waitFor({ timeout: 60_000 });
-  return page;
 }
 
 interface EntryTiming {
