@@ -91,6 +91,8 @@ async function openPhoneWindow(shell: RunningShell, page: Page, number: number):
 describe('switching between saved accounts', () => {
   it('adds a second account in the dialog, then switches both ways without typing', async () => {
     const shell = await startShell();
+    const pageLogs: string[] = [];
+    shell.context.on('console', (line) => pageLogs.push(line.text()));
     const { page } = await openConsole(shell);
     await demoSavedByCode(page);
     await reloadConsole(page);
@@ -135,7 +137,8 @@ describe('switching between saved accounts', () => {
       password: sha512Hex(STUDIO_ACCOUNT.password),
       encodeType: 'encode',
     });
-    expect(shell.output()).not.toContain(sha512Hex(STUDIO_ACCOUNT.password));
+    const digest = sha512Hex(STUDIO_ACCOUNT.password);
+    expect([shell.output(), ...pageLogs].filter((line) => line.includes(digest))).toEqual([]);
 
     // The saved token still serves after it was used once.
     dialog = await openAccountList(page);
