@@ -151,21 +151,24 @@ describe('switching between saved accounts', () => {
   it('removes a saved login the service has ended and opens the code login for it', async () => {
     const shell = await startShell();
     const { page } = await openConsole(shell);
-    await studioSavedByName(page);
-    const token = await loginToken();
-    await saveAccount(page, { username: '13800000001', token, loginType: 'phone', password: '' });
+    await demoSavedByCode(page);
+    const token = await loginToken(STUDIO_ACCOUNT.mobile, STUDIO_ACCOUNT.password);
+    await saveAccount(page, { username: STUDIO_ACCOUNT.mobile, token, loginType: 'phone', password: '' });
     await fake.expireSession(token);
     await reloadConsole(page);
 
     const dialog = await openAccountList(page);
-    await entry(dialog, '13800000001').click();
+    await entry(dialog, STUDIO_ACCOUNT.mobile).click();
     await message(page, EXPIRED).waitFor();
-    await entry(dialog, '13800000001').waitFor({ state: 'detached' });
+    await entry(dialog, STUDIO_ACCOUNT.mobile).waitFor({ state: 'detached' });
     const login = page.locator('.account-login-dialog');
     expect(await login.locator('.el-segmented__item.is-selected').textContent()).toBe('验证码登录');
-    expect(await login.getByPlaceholder('请输入手机号').inputValue()).toBe('13800000001');
+    expect(await login.getByPlaceholder('请输入手机号').inputValue()).toBe(STUDIO_ACCOUNT.mobile);
     expect(await page.locator('.el-message').count()).toBe(1);
-    expect((await savedAccounts(page)).map(({ username }) => username)).toEqual([STUDIO_LOGIN_NAME]);
+    expect((await savedAccounts(page)).map(({ username }) => username)).toEqual([demo.mobile]);
+    // The refusal of the saved token left the signed-in user's session alone.
+    expect(await page.locator('.home-header__mobile').textContent()).toContain('138****0000');
+    expect(await routePath(page)).toBe('/home/cloud');
   });
 
   it('keeps the saved account when the service cannot be reached during a switch', async () => {

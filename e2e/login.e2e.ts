@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { listCjkFontFamilies } from '../scripts/cjkFont.mjs';
 import { useFakeService } from './harness/fake';
+import { reaches, routePath } from './harness/session';
 import { tempBaseFolder, waitUntil, useShells, type RunningShell } from './harness/shell';
 
 const fake = useFakeService();
@@ -15,16 +16,6 @@ async function start(args: string[] = [], baseFolder = tempBaseFolder()) {
   const page = await shell.mainPage();
   await page.locator('.login-page').waitFor();
   return { shell, page, baseFolder };
-}
-
-/** The router's current full path. */
-const routePath = (page: Page) =>
-  page.evaluate(
-    `document.querySelector('#app').__vue_app__.config.globalProperties.$router.currentRoute.value.fullPath`,
-  );
-
-async function reaches(page: Page, path: string): Promise<void> {
-  await waitUntil(async () => ((await routePath(page)) === path ? true : undefined));
 }
 
 const nameField = (page: Page) => page.getByPlaceholder('请输入手机号');

@@ -126,6 +126,14 @@ describe('phone names and replacement', () => {
     const first = (await groups())[0].userProductList.find((phone) => phone.id === 10001);
     expect(first?.code).toMatch(/^QR\d{6}$/);
     expect(first?.ctrId).not.toBe('ctr-000001');
+    // The old code names no phone any more; the new one is the rental's.
+    const stop = { packageNames: ['com.quorvel.browser'] };
+    expect((await post(STOP, { ...stop, ctrAliaList: [P1] })).data).toEqual([
+      { ctrAlias: P1, success: false, msg: '云机不存在' },
+    ]);
+    expect((await post(STOP, { ...stop, ctrAliaList: [first?.code] })).data).toEqual([
+      { ctrAlias: first?.code, success: true, msg: '操作成功' },
+    ]);
     await test.admin.failOperations([P2], '库存不足');
     expect(await post(REPLACE, { userProductIds: [10002] })).toMatchObject({
       code: 500,

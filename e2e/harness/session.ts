@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { sha512Hex } from '../../dev/fake-service/model/seed';
+import { waitUntil } from './shellProcess';
 
 /** Signs in at the fake as the login page would, and answers the session token. */
 export async function loginToken(
@@ -41,4 +42,16 @@ export async function signInMainPage(page: Page, token?: string): Promise<void> 
   );
   await page.reload();
   await page.waitForLoadState('load');
+}
+
+/** The main page router's current full path. */
+export function routePath(page: Page): Promise<string> {
+  return page.evaluate(
+    `document.querySelector('#app').__vue_app__.config.globalProperties.$router.currentRoute.value.fullPath`,
+  );
+}
+
+/** Waits until the main page's router shows `path`. */
+export async function reaches(page: Page, path: string): Promise<void> {
+  await waitUntil(async () => ((await routePath(page)) === path ? true : undefined));
 }

@@ -115,4 +115,17 @@ export class DeviceLedger {
     const phone = phones.phoneById(grant.phoneId);
     if (phone) phones.endGrantOn(phone, grant);
   }
+
+  /** Everything kept under `oldMobile` goes under `newMobile`, as after a change of the bound mobile. */
+  moveMobile(oldMobile: string, newMobile: string): void {
+    for (const task of this.tasks) if (task.ownerMobile === oldMobile) task.ownerMobile = newMobile;
+    for (const grant of this.grants) {
+      if (grant.lenderMobile === oldMobile) grant.lenderMobile = newMobile;
+      if (grant.borrowerMobile === oldMobile) grant.borrowerMobile = newMobile;
+    }
+    for (const transfer of this.transfers) {
+      if (transfer.fromMobile === oldMobile) transfer.fromMobile = newMobile;
+      if (transfer.toMobile === oldMobile) transfer.toMobile = newMobile;
+    }
+  }
 }

@@ -182,6 +182,7 @@ export class FakeModel {
     if (account.userName === oldMobile) account.userName = newMobile;
     for (const group of this.seed.groups) if (group.ownerMobile === oldMobile) group.ownerMobile = newMobile;
     for (const phone of this.seed.phones) if (phone.ownerMobile === oldMobile) phone.ownerMobile = newMobile;
+    this.ledger.moveMobile(oldMobile, newMobile);
   }
 
   groupsOf(mobile: string): GroupRecord[] {

@@ -143,7 +143,8 @@ export function accountCentreRoutes(state: ServiceState): Route[] {
       if (!SECURITY_CODE_PATTERN.test(securityCode))
         throw new ServiceError(500, '只能输入数字和字母长度为6位');
       consumeCode(mobile, verifyCode);
-      accountOf(mobile).securityCodeDigest = sha512Hex(securityCode);
+      const account = model.accountByMobile(mobile);
+      if (account) account.securityCodeDigest = sha512Hex(securityCode);
       return null;
     }),
 

@@ -560,8 +560,7 @@ describe('the pop-ups', () => {
 
   it('shows the poster, whose "×" stores the flag and hides it', async () => {
     getShowPoster.mockResolvedValue(true);
-    const setShowPoster = vi.fn(async () => undefined);
-    installFakeBridge({ getTheme: async () => 'blue', getShowPoster, setShowPoster });
+    const setShowPoster = vi.spyOn(window.api, 'setShowPoster').mockResolvedValue(undefined);
     useBrandInfoStore().setBrand({
       brandName: 'Quorvel',
       genericConfig: '[{"key":"antispamPropagandaImgUrl","value":"poster/anti.png"}]',

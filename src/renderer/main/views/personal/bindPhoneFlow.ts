@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { ApiResponse } from '../../../shared/http/apiTypes';
 import { useCountdown } from '../../composables/useCountdown';
+import { useOneAtATime } from '../../composables/useOneAtATime';
 import { isMobileNumber } from '../login/loginRules';
 
 /** 0: bound (shows the number), 1: verifying the old number, 2: binding the new one. */
@@ -36,7 +37,7 @@ export function useBindPhoneFlow(requests: BindPhoneRequests, feedback: Feedback
   const newVerifyCode = ref('');
   const oldCountdown = useCountdown();
   const newCountdown = useCountdown();
-  const busy = ref(false);
+  const { running: busy, run } = useOneAtATime();
 
   function reset(): void {
     oldVerifyCode.value = '';
@@ -83,39 +84,36 @@ export function useBindPhoneFlow(requests: BindPhoneRequests, feedback: Feedback
     return sendCode(newPhone.value, requests.sendNewCode, newCountdown, NEW_CODE_DEFAULT_S);
   }
 
-  async function verifyOld(): Promise<void> {
-    if (busy.value) return;
-    busy.value = true;
-    try {
-      await requests.verifyOldCode(oldVerifyCode.value);
-      step.value = 2;
-    } catch (failure) {
-      feedback.error(messageOr(failure, '验证失败'));
-    } finally {
-      busy.value = false;
-    }
+  function verifyOld(): Promise<void> {
+    return run(async () => {
+      try {
+        await requests.verifyOldCode(oldVerifyCode.value);
+        step.value = 2;
+      } catch (failure) {
+        feedback.error(messageOr(failure, '验证失败'));
+      }
+    });
   }
 
   /** True when the new number is bound. */
   async function bind(): Promise<boolean> {
-    if (busy.value) return false;
-    busy.value = true;
-    try {
-      const reply = await requests.bindNewMobile(newPhone.value, newVerifyCode.value);
-      if (!reply.data) {
-        feedback.error('绑定手机号失败');
-        return false;
+    let bound = false;
+    await run(async () => {
+      try {
+        const reply = await requests.bindNewMobile(newPhone.value, newVerifyCode.value);
+        if (!reply.data) {
+          feedback.error('绑定手机号失败');
+          return;
+        }
+        step.value = 0;
+        feedback.success('绑定手机号成功');
+        reset();
+        bound = true;
+      } catch (failure) {
+        feedback.error(messageOr(failure, '绑定手机号失败'));
       }
-      step.value = 0;
-      feedback.success('绑定手机号成功');
-      reset();
-      return true;
-    } catch (failure) {
-      feedback.error(messageOr(failure, '绑定手机号失败'));
-      return false;
-    } finally {
-      busy.value = false;
-    }
+    });
+    return bound;
   }
 
   return {

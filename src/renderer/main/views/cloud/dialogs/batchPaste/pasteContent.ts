@@ -2,12 +2,17 @@
 // or types back into the content lines.
 
 /**
- * The number as the box writes it before a line: digits and a full stop, then a blank (or the end of
- * the line, once the blank is deleted). A typed "3.5 元" is text, not a number.
+ * The number as the box writes it before a line: digits and a full stop, then at least one blank. A
+ * typed "3.5 元" is text, not a number.
  */
-const LINE_NUMBER = /^\d+\.(?:[ \t]+|$)/;
+const LINE_NUMBER = /^\d+\.[ \t]+/;
 
-export function stripLineNumber(line: string): string {
+/**
+ * The line without its number. Given the line's place (from 1), a line that is only that place's
+ * number and its full stop is the number whose blank was just deleted, and so is empty too.
+ */
+export function stripLineNumber(line: string, place?: number): string {
+  if (place !== undefined && line === `${place}.`) return '';
   return line.replace(LINE_NUMBER, '');
 }
 
@@ -34,7 +39,7 @@ export interface TypedBox {
  * unnumbered, so that a new line can be begun; a box of blanks only is emptied.
  */
 export function readTypedBox(text: string): TypedBox {
-  const content = text.split(/\r\n|\r|\n/).map(stripLineNumber);
+  const content = text.split(/\r\n|\r|\n/).map((line, index) => stripLineNumber(line, index + 1));
   if (content.every((line) => line.trim() === '')) return { content: [], box: '' };
   const box = content.at(-1) === '' ? `${numberLines(content.slice(0, -1))}\n` : numberLines(content);
   return { content, box };

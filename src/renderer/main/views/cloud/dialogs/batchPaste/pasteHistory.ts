@@ -48,7 +48,7 @@ function entryLines(entry: string): string[] {
  */
 export function loadHistoryEntry(entry: string): string[] {
   return entryLines(entry)
-    .map(stripLineNumber)
+    .map((line) => stripLineNumber(line))
     .flatMap((line) => line.split(/\r\n|\r|\n|,/))
     .map((piece) => piece.trim())
     .filter((piece) => piece !== '');

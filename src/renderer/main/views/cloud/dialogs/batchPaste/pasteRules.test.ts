@@ -30,6 +30,8 @@ describe('typing into the box', () => {
     // The box once took "3." of a price typed at a line's start for a number: the phone received "5 元".
     ['a price at the start of a line', '3.5 元', ['3.5 元'], '1. 3.5 元'],
     ['a number with blanks before the text', '1.   hello', ['hello'], '1. hello'],
+    ['a year with a full stop typed alone', '2023.', ['2023.'], '1. 2023.'],
+    ['a number that is not its line’s place', '1. a\n5.', ['a', '5.'], '1. a\n2. 5.'],
   ])('%s', (_case, typed, content, box) => {
     expect(readTypedBox(typed)).toEqual({ content, box });
   });
