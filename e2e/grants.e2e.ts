@@ -6,7 +6,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { PLATFORM_CONFIG } from '../dev/fake-service/model/catalogue';
 import { EMPTY_ACCOUNT } from '../dev/fake-service/model/seed';
 import { useFakeService } from './harness/fake';
-import { chooseBatch, markInGrid, openConsole, seedPhone, tickInPicker } from './harness/consolePage';
+import { card, chooseBatch, markInGrid, openConsole, seedPhone, tickInPicker } from './harness/consolePage';
 import { loginToken } from './harness/session';
 import { useShells, waitUntil, type RunningShell } from './harness/shell';
 import { castingPages } from './harness/windows';
@@ -67,6 +67,8 @@ describe('grants', () => {
     const shell = await startShell();
     const { page } = await openConsole(shell);
     await openFromList(page, first.name, first.code);
+    await row(page, first.code).click();
+    await card(page, first).waitFor();
     const casting = await waitUntil(() => castingPages(shell)[0]);
     await casting.waitForLoadState('load');
     const closed = casting.waitForEvent('close');
@@ -86,6 +88,7 @@ describe('grants', () => {
       authSeconds: 86400,
     });
     await expect.poll(() => row(page, first.code).textContent()).toContain('已授权');
+    await expect.poll(() => card(page, first).textContent()).toContain('已授权');
 
     // The dialog shows the records, the user's grants first.
     const record = dialog.locator('.el-table__body-wrapper tr', { hasText: first.name });
