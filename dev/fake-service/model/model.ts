@@ -348,6 +348,12 @@ export class FakeModel {
     return apps;
   }
 
+  /** An app pushed and installed from the cloud disk; a phone that has it keeps one copy. */
+  installApp(phone: PhoneRecord, app: InstalledApp): void {
+    const apps = this.appsOf(phone);
+    if (!apps.some((entry) => entry.md5 === app.md5)) apps.push(app);
+  }
+
   /** Removes the apps of these digests from the phone; answers how many went. */
   uninstallApps(phone: PhoneRecord, md5List: readonly string[]): number {
     const apps = this.appsOf(phone);
