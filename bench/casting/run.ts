@@ -1,6 +1,7 @@
 // A single phone's casting window on loopback: how soon a fresh window shows its first frame after the
-// main page asks for it, and how soon a tap on the picture comes back drawn on a frame. Runs the real
-// shell, headless, against a fake service whose rooms draw each tap onto their frames.
+// user clicks the phone's card in the console (the launcher's debounce and its configuration request
+// included), and how soon a tap on the picture comes back drawn on a frame. Runs the real shell,
+// headless, against a fake service whose rooms draw each tap onto their frames.
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -10,12 +11,12 @@ import { startFakeService, type FakeService } from '../../dev/fake-service/serve
 import { removeFolder, startShell, waitUntil, type RunningShell } from '../../e2e/harness/shellProcess';
 import { build } from '../../scripts/build.mjs';
 import { ensureChromium } from '../../scripts/ensureDeps.mjs';
-import type { ConnectConfig } from '../../src/common/casting';
-import { type LaunchPhone, singlePhoneInfo } from '../../src/renderer/shared/launchers/launchRecords';
-import { readLaunchSettings } from '../../src/renderer/shared/launchers/launchSettings';
+import { LAUNCH_DEBOUNCE_MS } from '../../src/renderer/shared/launchers/castingLaunchers';
+import type { LaunchPhone } from '../../src/renderer/shared/launchers/launchRecords';
+import { openConsole } from '../shared/consolePage';
 
-const ROUNDS = 20;
-const FIRST_FRAME_TARGET_MS = 800;
+const ROUNDS = Number(process.env.CASTING_BENCH_ROUNDS ?? 20);
+const FIRST_FRAME_TARGET_MS = 1000;
 const TAP_TARGET_MS = 100;
 const TAP_TIMEOUT_MS = 5000;
 /** Where the taps land, as fractions of the picture; neighbours lie well outside each other's mark. */
@@ -36,7 +37,7 @@ interface Probe {
   tap?: Promise<number>;
 }
 
-type ProbeWindow = Window & { __castingBench?: Probe };
+type ProbeWindow = Window & { __castingBench?: Probe; __cardClickedAt?: number };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const max = (values: number[]) => Math.max(...values);
@@ -67,9 +68,11 @@ async function signIn(fake: FakeService): Promise<string> {
 }
 
 /** The demo account's first phone that is neither busy nor frozen. */
-async function idlePhone(fake: FakeService, token: string): Promise<LaunchPhone> {
+async function idlePhone(fake: FakeService, token: string): Promise<LaunchPhone & { id: number }> {
   const groups = await call<
-    { userProductList: (LaunchPhone & { deviceRunningStatus: number; freezeStatus: string })[] }[]
+    {
+      userProductList: (LaunchPhone & { id: number; deviceRunningStatus: number; freezeStatus: string })[];
+    }[]
   >(fake, 'POST', `api/customer/app/userMobileGroup/allGroupAndProduct/${DEMO_ACCOUNT.mobile}`, token);
   const phone = groups
     .flatMap((group) => group.userProductList)
@@ -147,36 +150,46 @@ function watchTap({
 
 interface Round {
   firstFrameMs: number;
+  /** From the click to the end of the launcher's configuration reply: its debounce and request. */
+  configuredMs: number;
   tapMs: number;
 }
 
-/** Opens a fresh window for the phone, taps its picture once, and closes it again. */
+/** The console's grid of every phone, with the clock of each click on a card's picture. */
+async function openGrid(shell: RunningShell, token: string): Promise<Page> {
+  const main = await openConsole(shell, token);
+  await main.getByText('全部设备').click();
+  await main.locator('.phone-card').first().waitFor();
+  await main.evaluate(() =>
+    window.addEventListener('pointerdown', () => ((window as ProbeWindow).__cardClickedAt = Date.now()), {
+      capture: true,
+    }),
+  );
+  return main;
+}
+
+/** Clicks the phone's card for a fresh window, taps its picture once, and closes the window again. */
 async function castOnce(
   shell: RunningShell,
   main: Page,
-  fake: FakeService,
-  token: string,
-  phone: LaunchPhone,
+  phone: LaunchPhone & { id: number },
   spot: { x: number; y: number },
 ): Promise<Round> {
-  const config = await call<ConnectConfig>(
-    fake,
-    'GET',
-    `container_proxy/api/container/operate/getConnectConfig?ctrAlias=${phone.code}&isp=AUTO`,
-    token,
-  );
-  const record = singlePhoneInfo(phone, config, readLaunchSettings({ keyboardSetting: false }), 0);
-  const requestedAt = await main.evaluate((text) => {
-    const at = Date.now();
-    window.api.send('connectPhone', text);
-    return at;
-  }, JSON.stringify(record));
+  await main.locator(`.phone-card[data-device-id="${phone.id}"] .phone-card__body`).click();
+  const clickedAt = await main.evaluate(() => (window as ProbeWindow).__cardClickedAt as number);
   const casting = await waitUntil(() =>
     shell.context.pages().find((page) => page.url().includes('/screen/')),
   );
   const firstFrameAt = await waitUntil(() =>
     casting.evaluate(() => (window as ProbeWindow).__castingBench?.firstFrameAt),
   );
+  const configuredAt = await main.evaluate(() => {
+    const reply = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/getConnectConfig'))
+      .at(-1) as PerformanceResourceTiming | undefined;
+    return reply ? performance.timeOrigin + reply.responseEnd : Number.NaN;
+  });
 
   await casting.locator('.casting-page__overlay').waitFor({ state: 'detached' });
   const point = await casting.evaluate(watchTap, {
@@ -188,16 +201,17 @@ async function castOnce(
   await casting.mouse.click(point.x, point.y);
   const tapMs = await casting.evaluate(() => (window as ProbeWindow).__castingBench!.tap!);
 
+  // Closed the way the console closes it, so that the console counts the phone as shut again.
   const closed = casting.waitForEvent('close');
-  await main.evaluate((key) => window.api.send('close-window', key), record.cloudKey);
+  await main.evaluate((key) => window.api.send('close-window', key), phone.code);
   await closed;
-  return { firstFrameMs: firstFrameAt - requestedAt, tapMs };
+  return { firstFrameMs: firstFrameAt - clickedAt, configuredMs: configuredAt - clickedAt, tapMs };
 }
 
 function report(rounds: Round[]): boolean {
   const figures = [
     {
-      label: 'connectPhone to the first frame of a fresh window',
+      label: "a click on the phone's card to the first frame of a fresh window",
       values: rounds.map((round) => round.firstFrameMs),
       target: FIRST_FRAME_TARGET_MS,
     },
@@ -214,6 +228,12 @@ function report(rounds: Round[]): boolean {
         `${value < target ? 'ok' : 'MISSED'} [median of ${values.length}, max ${max(values).toFixed(1)} ms]`,
     );
   }
+  const configured = median(rounds.map((round) => round.configuredMs));
+  console.log(
+    `  of which the click to the configuration reply (the ${LAUNCH_DEBOUNCE_MS} ms debounce and the request): ` +
+      `${configured.toFixed(1)} ms; the reply to the first frame (the shell's window and the stream): ` +
+      `${(median(figures[0].values) - configured).toFixed(1)} ms`,
+  );
   const met = figures.filter(({ values, target }) => median(values) < target).length;
   console.log(
     `casting window: first frame ${median(figures[0].values).toFixed(0)} ms, ` +
@@ -229,14 +249,13 @@ async function main(): Promise<boolean> {
     await build({ mode: 'fake', outDir: DIST, env: { QUORVEL_FAKE_PORT: String(fake.port) } });
     shell = await startShell({ shellEntry: join(DIST, 'shell/main.mjs'), chromiumPath: ensureChromium() });
     await shell.context.addInitScript(watchFirstFrame);
-    const main = await shell.mainPage();
     const token = await signIn(fake);
-    await main.evaluate((value) => localStorage.setItem('Auth-Token', value), token);
+    const main = await openGrid(shell, token);
     const phone = await idlePhone(fake, token);
 
     const rounds: Round[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      rounds.push(await castOnce(shell, main, fake, token, phone, TAP_SPOTS[round % TAP_SPOTS.length]));
+      rounds.push(await castOnce(shell, main, phone, TAP_SPOTS[round % TAP_SPOTS.length]));
     }
     return report(rounds);
   } finally {

@@ -8,13 +8,14 @@ import { buildModelSeed, DEMO_ACCOUNT } from '../../dev/fake-service/model/seed'
 import { startFakeService, type FakeService } from '../../dev/fake-service/server';
 import { removeFolder, startShell, waitUntil, type RunningShell } from '../../e2e/harness/shellProcess';
 import { build } from '../../scripts/build.mjs';
+import { openConsole } from '../shared/consolePage';
 import { ensureChromium } from '../../scripts/ensureDeps.mjs';
 import type { ConsoleBenchHooks } from '../../src/renderer/main/views/cloud/consoleBenchHooks';
 import type { DeviceStateUpdate } from '../../src/renderer/shared/devices/userProduct';
 
 const PHONES = 2000;
 const GROUPS = 40;
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.CONSOLE_BENCH_ROUNDS ?? 9);
 const SOCKET_UPDATES = 200;
 const SCROLL_STEP_PX = 480;
 const LONG_FRAME_MS = 50;
@@ -56,23 +57,6 @@ async function pollStates(fake: FakeService, token: string): Promise<DeviceState
   return ((await response.json()) as { data: { data: DeviceStateUpdate[] } }).data.data;
 }
 
-/** The main page signed in, its one-time pop-ups marked as shown, the console on screen. */
-async function openConsole(shell: RunningShell, token: string): Promise<Page> {
-  const page = await shell.mainPage();
-  await page.evaluate(
-    async ({ value, mobile }) => {
-      localStorage.setItem('Auth-Token', value);
-      sessionStorage.setItem('renewTips', 'shown');
-      sessionStorage.setItem('hasShowAds', 'true');
-      await window.api.setShowPoster(false, mobile);
-    },
-    { value: token, mobile: DEMO_ACCOUNT.mobile },
-  );
-  await page.reload();
-  await page.locator('.cloud-page .phone-row').first().waitFor({ timeout: 60_000 });
-  return page;
-}
-
 interface EntryTiming {
   /** From the navigation to the first frame with rows. */
   shownMs: number;
@@ -109,20 +93,53 @@ function enterConsole(page: Page): Promise<EntryTiming> {
   });
 }
 
-/** Page-thread time of one merge of a full poll, each round a minute later than the one before. */
-async function timePollMerges(page: Page, states: DeviceStateUpdate[]): Promise<number[]> {
-  const times: number[] = [];
+/** One poll's way through the page, in ms from the call. */
+interface PollTiming {
+  /** The merge call alone. */
+  mergeMs: number;
+  /** The merge, Vue's flush of what it changed, and the next frame's style, layout and paint: the page
+   * thread's work, without the wait for that frame's turn. */
+  busyMs: number;
+  /** To the end of the next frame's rendering, its wait included. */
+  paintedMs: number;
+}
+
+/**
+ * Each round merges a full poll a minute later than the one before, and times it to the end of the
+ * page's update: after the merge, Vue renders what changed; after that, the next frame lays it out and
+ * paints it, and a message posted from that frame's callback arrives once its rendering is done.
+ */
+async function timePolls(page: Page, states: DeviceStateUpdate[]): Promise<PollTiming[]> {
+  const times: PollTiming[] = [];
   for (let round = 1; round <= ROUNDS; round += 1) {
     const later = states.map((state) => ({
       ...state,
       remainingDuration: Math.max(0, Number(state.remainingDuration) - 60 * round),
     }));
     times.push(
-      await page.evaluate((poll) => {
+      await page.evaluate(async (poll) => {
         const hooks = window.__quorvelConsoleBench as ConsoleBenchHooks;
+        // Starts at a frame's beginning, so that no frame falls due in the middle of the merge.
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        await new Promise((resolve) => setTimeout(resolve, 0));
         const start = performance.now();
         hooks.mergePoll(poll);
-        return performance.now() - start;
+        const merged = performance.now();
+        await hooks.rendered();
+        const flushed = performance.now();
+        const frameAt = await new Promise<number>((resolve) =>
+          requestAnimationFrame(() => resolve(performance.now())),
+        );
+        const painted = await new Promise<number>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(0);
+        });
+        return {
+          mergeMs: merged - start,
+          busyMs: flushed - start + (painted - frameAt),
+          paintedMs: painted - start,
+        };
       }, later),
     );
   }
@@ -226,7 +243,8 @@ async function main(): Promise<boolean> {
 
     const states = await pollStates(fake, token);
     if (states.length !== PHONES) throw new Error(`the poll answered ${states.length} phones`);
-    const merges = await timePollMerges(page, states);
+    const polls = await timePolls(page, states);
+    const busy = polls.map((poll) => poll.busyMs);
     const updates = await timeSocketUpdates(
       page,
       states.slice(0, 10).map((state) => state.code),
@@ -249,11 +267,14 @@ async function main(): Promise<boolean> {
         detail: `median of ${ROUNDS}, max ${max(entries.map((entry) => entry.afterReplyMs)).toFixed(0)} ms`,
       },
       {
-        label: `mergeDeviceStates of a ${PHONES}-phone poll`,
-        value: median(merges),
+        label: `a ${PHONES}-phone poll merged and rendered (page thread, to the end of the next frame)`,
+        value: median(busy),
         unit: 'ms',
         target: 10,
-        detail: `median of ${ROUNDS}, max ${max(merges).toFixed(2)} ms`,
+        detail:
+          `median of ${ROUNDS}, max ${max(busy).toFixed(2)} ms; the merge call alone ` +
+          `${median(polls.map((poll) => poll.mergeMs)).toFixed(2)} ms; to the painted frame, its wait ` +
+          `included, ${median(polls.map((poll) => poll.paintedMs)).toFixed(2)} ms`,
       },
       {
         label: 'one socket status update',

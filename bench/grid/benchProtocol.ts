@@ -23,14 +23,31 @@ export interface PageSample {
   /** Time the lag probe waited beyond its tolerance, ms. */
   blockedMs: number;
   longestStallMs: number;
+  /** Lag probe waits over 50 ms. */
+  longTasks: number;
   /** Cards within 200 px of the viewport. */
   visibleCards: number;
 }
 
+/** How far the start-up has come: the cards in the viewport, and how many of them show a picture. */
+export interface StartupProgress {
+  visibleCards: number;
+  picturedCards: number;
+  /** From the mount to the frame that showed the last of them; null while some are still blank. */
+  doneMs: number | null;
+}
+
 export interface GridBenchPage {
   start(run: GridRun): Promise<void>;
+  startup(): StartupProgress;
   resetCounters(): void;
+  /** New frames on screen since the mount. */
+  framesSoFar(): number;
   sample(): PageSample;
+  /** Changes the grid's zoom, as the zoom bar would. */
+  setZoom(percent: number): void;
+  /** Scrolls the grid by `screens` viewport heights, at once; answers whether it moved. */
+  jump(screens: number): boolean;
 }
 
 declare global {

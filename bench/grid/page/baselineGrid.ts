@@ -8,14 +8,13 @@ import {
 } from '../../../src/renderer/main/views/cloud/components/PhoneGrid/gridLayout';
 import type { GridRun } from '../benchProtocol';
 import { stampOf, type FrameProbe } from './frameProbe';
+import type { MountedGrid } from './mountedGrid';
 
 const ROW_GAP = 12;
 
-export function mountBaselineGrid(host: HTMLElement, run: GridRun, probe: FrameProbe): void {
-  const layout = computeGridLayout(host.clientWidth, 0, run.percent);
+export function mountBaselineGrid(host: HTMLElement, run: GridRun, probe: FrameProbe): MountedGrid {
   Object.assign(host.style, {
     display: 'grid',
-    gridTemplateColumns: `repeat(${layout.items}, ${layout.width}px)`,
     alignContent: 'start',
     justifyItems: 'center',
     rowGap: `${ROW_GAP}px`,
@@ -27,16 +26,34 @@ export function mountBaselineGrid(host: HTMLElement, run: GridRun, probe: FrameP
   const stagger = createStaggerRefresh();
   const images = run.phones.map((phone) => {
     const image = document.createElement('img');
-    image.width = layout.itemWidth;
-    image.height = cardHeight(layout);
     image.dataset.deviceId = String(phone.id);
+    // The load event comes before the picture is decoded and painted: it counts once decoded, with
+    // the next animation frame, as the grid's own pictures do once drawn.
     image.addEventListener('load', () => {
-      const stamp = stampOf(image.src);
-      if (stamp !== null) probe.drawn(String(phone.id), stamp);
+      const src = image.src;
+      image.decode().then(
+        () => {
+          if (image.src === src) probe.drawn(String(phone.id), stampOf(src));
+        },
+        // A newer address replaced the picture before it was decoded: that one counts instead.
+        () => {},
+      );
     });
     host.append(image);
     return image;
   });
+
+  function applyZoom(percent: number): void {
+    const layout = computeGridLayout(host.clientWidth, 0, percent);
+    host.style.gridTemplateColumns = `repeat(${layout.items}, ${layout.width}px)`;
+    const height = cardHeight(layout);
+    for (const image of images) {
+      image.width = layout.itemWidth;
+      image.height = height;
+    }
+  }
+  applyZoom(run.percent);
+
   const shownSrc: string[] = run.phones.map(() => '');
   function applyAddresses(): void {
     run.phones.forEach((phone, index) => {
@@ -63,4 +80,5 @@ export function mountBaselineGrid(host: HTMLElement, run: GridRun, probe: FrameP
     stagger.stampDevices(openIds);
     applyAddresses();
   }, OPEN_PHONE_RESTAMP_MS);
+  return { setZoom: applyZoom, scroller: () => host };
 }

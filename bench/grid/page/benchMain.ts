@@ -5,6 +5,7 @@ import type { GridBenchPage, GridRun } from '../benchProtocol';
 import { mountBaselineGrid } from './baselineGrid';
 import { createFrameProbe } from './frameProbe';
 import { startLagProbe } from './lagProbe';
+import type { MountedGrid } from './mountedGrid';
 import { mountOursGrid } from './oursGrid';
 
 const MARGIN_PX = 200;
@@ -12,6 +13,8 @@ const MARGIN_PX = 200;
 const frames = createFrameProbe();
 const lag = startLagProbe();
 let refreshSeconds = '3';
+let grid: MountedGrid | null = null;
+let mountedAt = 0;
 
 // The grid reads its period from the shell's settings and listens for group control; nothing else.
 const bridge: Pick<BridgeApi, 'getAppConfig' | 'on' | 'send'> = {
@@ -21,13 +24,15 @@ const bridge: Pick<BridgeApi, 'getAppConfig' | 'on' | 'send'> = {
 };
 Object.defineProperty(window, 'api', { value: bridge, configurable: true });
 
-function visibleCards(): number {
-  let count = 0;
-  for (const card of document.querySelectorAll('[data-device-id]')) {
+/** The cards that lie within `margin` px of the viewport. */
+function cardsNear(margin: number): string[] {
+  const keys: string[] = [];
+  for (const card of document.querySelectorAll<HTMLElement>('[data-device-id]')) {
     const box = card.getBoundingClientRect();
-    if (box.bottom > -MARGIN_PX && box.top < window.innerHeight + MARGIN_PX) count += 1;
+    if (box.bottom > -margin && box.top < window.innerHeight + margin && box.width > 0)
+      keys.push(card.dataset.deviceId ?? '');
   }
-  return count;
+  return keys;
 }
 
 const page: GridBenchPage = {
@@ -35,13 +40,25 @@ const page: GridBenchPage = {
     refreshSeconds = String(run.refreshIntervalMs / 1000);
     const host = document.getElementById('grid');
     if (!host) throw new Error('the page has no grid host');
-    if (run.kind === 'ours') mountOursGrid(host, run, frames);
-    else mountBaselineGrid(host, run, frames);
+    mountedAt = Date.now();
+    grid = run.kind === 'ours' ? mountOursGrid(host, run, frames) : mountBaselineGrid(host, run, frames);
+  },
+  startup() {
+    const visible = cardsNear(0);
+    const shownAt = visible.map((key) => frames.firstShownAt.get(key));
+    const pictured = shownAt.filter((at) => at !== undefined);
+    const done = visible.length > 0 && pictured.length === visible.length;
+    return {
+      visibleCards: visible.length,
+      picturedCards: pictured.length,
+      doneMs: done ? Math.max(...pictured) - mountedAt : null,
+    };
   },
   resetCounters() {
     frames.reset();
     lag.reset();
   },
+  framesSoFar: () => frames.framesSoFar,
   sample() {
     return {
       elapsedMs: lag.elapsedMs,
@@ -49,8 +66,19 @@ const page: GridBenchPage = {
       latencies: [...frames.latencies],
       blockedMs: lag.blockedMs,
       longestStallMs: lag.longestStallMs,
-      visibleCards: visibleCards(),
+      longTasks: lag.longTasks,
+      visibleCards: cardsNear(MARGIN_PX).length,
     };
+  },
+  setZoom(percent) {
+    grid?.setZoom(percent);
+  },
+  jump(screens) {
+    const scroller = grid?.scroller();
+    if (!scroller) return false;
+    const before = scroller.scrollTop;
+    scroller.scrollTop = before + screens * scroller.clientHeight;
+    return scroller.scrollTop !== before;
   },
 };
 window.__gridBench = page;

@@ -1,11 +1,16 @@
-// Counts the frames that reach the screen and how long after their stamp they got there.
+// Counts the frames that reach the screen, how long after their stamp they got there, and when each
+// phone's first picture did.
 
 export interface FrameProbe {
-  /** The picture of `phoneKey` made for `stamp` has just been drawn. */
-  drawn(phoneKey: string, stamp: number): void;
+  /** The picture of `phoneKey` made for `stamp` (null: an unstamped one) has just been drawn. */
+  drawn(phoneKey: string, stamp: number | null): void;
   reset(): void;
   readonly frames: number;
+  /** Every frame since the probe began, never reset. */
+  readonly framesSoFar: number;
   readonly latencies: readonly number[];
+  /** Date.now() of the animation frame that first showed each phone's picture. */
+  readonly firstShownAt: ReadonlyMap<string, number>;
 }
 
 /** The refresh stamp of a screenshot address; null for the unstamped ones ("fixed", "0"). */
@@ -16,25 +21,33 @@ export function stampOf(url: string): number | null {
 
 export function createFrameProbe(): FrameProbe {
   let frames = 0;
+  let framesSoFar = 0;
   let latencies: number[] = [];
-  let pending: number[] = [];
+  let pending: { phoneKey: string; stamp: number | null }[] = [];
   let flushQueued = false;
   const shown = new Map<string, number>();
+  const firstShownAt = new Map<string, number>();
 
   // A drawing reaches the screen with the next animation frame.
   function flush(): void {
     flushQueued = false;
     const now = Date.now();
-    for (const stamp of pending) latencies.push(now - stamp);
-    frames += pending.length;
+    for (const { phoneKey, stamp } of pending) {
+      if (!firstShownAt.has(phoneKey)) firstShownAt.set(phoneKey, now);
+      if (stamp === null) continue;
+      latencies.push(now - stamp);
+      frames += 1;
+      framesSoFar += 1;
+    }
     pending = [];
   }
 
   return {
     drawn(phoneKey, stamp) {
-      if (shown.get(phoneKey) === stamp) return;
-      shown.set(phoneKey, stamp);
-      pending.push(stamp);
+      if (stamp !== null && shown.get(phoneKey) === stamp) return;
+      if (stamp === null && firstShownAt.has(phoneKey)) return;
+      if (stamp !== null) shown.set(phoneKey, stamp);
+      pending.push({ phoneKey, stamp });
       if (!flushQueued) {
         flushQueued = true;
         requestAnimationFrame(flush);
@@ -47,8 +60,14 @@ export function createFrameProbe(): FrameProbe {
     get frames() {
       return frames;
     },
+    get framesSoFar() {
+      return framesSoFar;
+    },
     get latencies() {
       return latencies;
+    },
+    get firstShownAt() {
+      return firstShownAt;
     },
   };
 }

@@ -6,12 +6,15 @@
 const PROBE_INTERVAL_MS = 5;
 /** Lateness a timer has on an idle thread. */
 const TOLERANCE_MS = 1;
+/** A wait the user notices as a hitch. */
+const LONG_TASK_MS = 50;
 
 export interface LagProbe {
   reset(): void;
   readonly elapsedMs: number;
   readonly blockedMs: number;
   readonly longestStallMs: number;
+  readonly longTasks: number;
 }
 
 export function startLagProbe(): LagProbe {
@@ -20,12 +23,14 @@ export function startLagProbe(): LagProbe {
   let due = since + PROBE_INTERVAL_MS;
   let blockedMs = 0;
   let longestStallMs = 0;
+  let longTasks = 0;
 
   channel.port1.onmessage = () => {
     const now = performance.now();
     const lag = Math.max(0, now - due);
     if (lag > TOLERANCE_MS) blockedMs += lag;
     longestStallMs = Math.max(longestStallMs, lag);
+    if (lag > LONG_TASK_MS) longTasks += 1;
     due = now + PROBE_INTERVAL_MS;
     setTimeout(() => channel.port2.postMessage(0), PROBE_INTERVAL_MS);
   };
@@ -36,6 +41,7 @@ export function startLagProbe(): LagProbe {
       since = performance.now();
       blockedMs = 0;
       longestStallMs = 0;
+      longTasks = 0;
     },
     get elapsedMs() {
       return performance.now() - since;
@@ -45,6 +51,9 @@ export function startLagProbe(): LagProbe {
     },
     get longestStallMs() {
       return longestStallMs;
+    },
+    get longTasks() {
+      return longTasks;
     },
   };
 }

@@ -1,6 +1,6 @@
 // The console's grid alone, over the run's phones, with the run's phones open in casting windows.
 import { createPinia } from 'pinia';
-import { createApp, h, reactive } from 'vue';
+import { createApp, h, reactive, ref } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { provideIconSet } from '../../../src/renderer/shared/components/iconSet';
 import { useDeviceStore } from '../../../src/renderer/shared/stores';
@@ -8,13 +8,15 @@ import { mainIconSet } from '../../../src/renderer/main/assets/iconSet';
 import PhoneGrid from '../../../src/renderer/main/views/cloud/components/PhoneGrid/index.vue';
 import type { DecodeReply, DecodeRequest } from '../../../src/renderer/main/workers/decodeThumbnailMessages';
 import type { GridRun } from '../benchProtocol';
+import type { MountedGrid } from './mountedGrid';
 import type { FrameProbe } from './frameProbe';
 import { stampOf } from './frameProbe';
 
 /** Which phone's frame of which stamp a piece of the grid's data is. */
 interface FrameTag {
   ctrId: string;
-  stamp: number;
+  /** Null for an unstamped address: the phone's first picture, not a refresh. */
+  stamp: number | null;
 }
 
 /**
@@ -36,7 +38,7 @@ function followScreenshots(run: GridRun, probe: FrameProbe): void {
     if (request.kind === 'load') {
       const ctrId = /capture_([^?]+)\?/.exec(request.url)?.[1];
       const stamp = stampOf(request.url);
-      if (ctrId && stamp !== null) requestTags.set(request.id, { ctrId, stamp });
+      if (ctrId) requestTags.set(request.id, { ctrId, stamp });
     }
     post.call(this, message, options);
   } as Worker['postMessage'];
@@ -70,24 +72,25 @@ function followScreenshots(run: GridRun, probe: FrameProbe): void {
   } as CanvasRenderingContext2D['drawImage'];
 }
 
-export function mountOursGrid(host: HTMLElement, run: GridRun, probe: FrameProbe): void {
+const zoomLevel = (percent: number) => ({
+  id: `view-${Math.round(percent * 100)}`,
+  title: `${Math.round(percent * 100)}%`,
+  percent,
+  selected: true,
+});
+
+export function mountOursGrid(host: HTMLElement, run: GridRun, probe: FrameProbe): MountedGrid {
   followScreenshots(run, probe);
 
   const phones = reactive(run.phones);
-  const percent = run.percent;
-  const level = {
-    id: `view-${Math.round(percent * 100)}`,
-    title: `${percent * 100}%`,
-    percent,
-    selected: true,
-  };
+  const level = ref(zoomLevel(run.percent));
   const pinia = createPinia();
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [{ path: '/:any(.*)*', component: {} }],
   });
   const app = createApp({
-    render: () => h(PhoneGrid, { gridListData: phones, propInfo: level, viewType: 0 }),
+    render: () => h(PhoneGrid, { gridListData: phones, propInfo: level.value, viewType: 0 }),
   });
   app.use(pinia);
   app.use(router);
@@ -95,4 +98,8 @@ export function mountOursGrid(host: HTMLElement, run: GridRun, probe: FrameProbe
   const device = useDeviceStore(pinia);
   for (const phone of phones) if (run.openCodes.includes(phone.code)) device.addScreenCloud(phone);
   app.mount(host);
+  return {
+    setZoom: (percent) => (level.value = zoomLevel(percent)),
+    scroller: () => host.querySelector<HTMLElement>('.phone-grid__scroller'),
+  };
 }

@@ -21,6 +21,11 @@ import { seedInstalledApps } from './phoneApps';
 import { phoneRecord } from './seed';
 
 export type SeedFactory = (now: number) => ModelSeed;
+
+/** The account may use the phone: its own, or one lent to it. */
+export function usableBy(phone: PhoneRecord | undefined, mobile: string): phone is PhoneRecord {
+  return phone !== undefined && (phone.ownerMobile === mobile || phone.borrowerMobile === mobile);
+}
 export type PhoneStateListener = (phone: PhoneRecord) => void;
 
 /** Fields of a phone that tests and operations may set; time values in seconds from now. */

@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAINT_BATCH_MS, queuePaint } from './framePaintQueue';
+import { BATCH_LOAD_PAINTS_PER_S, LOAD_WINDOW_MS, PAINT_BATCH_MS, queuePaint } from './framePaintQueue';
 
 /** Waits out whatever batch the queue has planned. */
 async function batchDrawn(): Promise<void> {
   await vi.advanceTimersByTimeAsync(PAINT_BATCH_MS);
+}
+
+/** Hands over paints at `perSecond` for a whole counting window, each drawn as it comes. */
+async function handOverAt(perSecond: number): Promise<void> {
+  const gapMs = 1000 / perSecond;
+  for (let waited = 0; waited <= LOAD_WINDOW_MS; waited += gapMs) {
+    queuePaint({}, () => {});
+    await vi.advanceTimersByTimeAsync(gapMs);
+  }
 }
 
 beforeEach(() => {
@@ -11,7 +20,11 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  // The queue is the page's own: a batch planned on this test's clock would never run.
+  // The queue is the page's own: a batch planned on this test's clock would never run, and a load
+  // counted on it would hold the next test's batches back.
+  await batchDrawn();
+  await vi.advanceTimersByTimeAsync(4 * LOAD_WINDOW_MS);
+  queuePaint({}, () => {});
   await batchDrawn();
   vi.useRealTimers();
 });
@@ -26,7 +39,9 @@ describe('framePaintQueue', () => {
     expect(drawn).toEqual(['a', 'b']);
   });
 
-  it('keeps a batch from following the previous one sooner than the batch gap', async () => {
+  it('under load, keeps a batch from following the previous one sooner than the batch gap', async () => {
+    await handOverAt(2 * BATCH_LOAD_PAINTS_PER_S);
+    await batchDrawn();
     const drawn: string[] = [];
     queuePaint({}, () => drawn.push('first'));
     await vi.advanceTimersToNextTimerAsync();
@@ -35,6 +50,29 @@ describe('framePaintQueue', () => {
     expect(drawn).toEqual(['first']);
     await vi.advanceTimersByTimeAsync(1);
     expect(drawn).toEqual(['first', 'second']);
+  });
+
+  it('at a light rate, draws a paint right after the previous batch, without waiting for the gap', async () => {
+    await handOverAt(BATCH_LOAD_PAINTS_PER_S / 3);
+    const drawn: string[] = [];
+    queuePaint({}, () => drawn.push('first'));
+    await vi.advanceTimersToNextTimerAsync();
+    queuePaint({}, () => drawn.push('second'));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(drawn).toEqual(['first', 'second']);
+  });
+
+  it('waits for the gap again once a load starts after a light stretch', async () => {
+    await handOverAt(BATCH_LOAD_PAINTS_PER_S / 3);
+    await handOverAt(2 * BATCH_LOAD_PAINTS_PER_S);
+    queuePaint({}, () => {});
+    await vi.advanceTimersToNextTimerAsync();
+    const drawn: string[] = [];
+    queuePaint({}, () => drawn.push('held'));
+    await vi.advanceTimersByTimeAsync(PAINT_BATCH_MS - 1);
+    expect(drawn).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(drawn).toEqual(['held']);
   });
 
   it('draws only the newest paint of an owner', async () => {

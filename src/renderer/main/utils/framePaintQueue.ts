@@ -1,17 +1,44 @@
 import { describeFailure } from '../../shared/utils/describeFailure';
 
 /**
- * Shortest time between two batches of drawings. Every animation frame that changes the grid's
- * pictures costs the page a commit of the surface, whatever the number of pictures that changed:
- * with hundreds of phones refreshed every few seconds, a batch every few animation frames draws the
- * same pictures for a fraction of the commits, and keeps their delay under a tenth of a second.
+ * Shortest time between two batches of drawings while the grid is under load. Every animation frame
+ * that changes the grid's pictures costs the page a commit of the surface, whatever the number of
+ * pictures that changed: with hundreds of phones refreshed every few seconds, a batch every few
+ * animation frames draws the same pictures for a fraction of the commits, and keeps their delay under
+ * a tenth of a second.
  */
 export const PAINT_BATCH_MS = 50;
+
+/**
+ * Paints handed over per second from which the batch gap applies. Below it an animation frame draws a
+ * handful of pictures at most, the commits are no fewer for waiting, and the wait would only add to
+ * every picture's delay.
+ */
+export const BATCH_LOAD_PAINTS_PER_S = 300;
+
+/** The stretch over which the rate of paints is counted. */
+export const LOAD_WINDOW_MS = 250;
 
 const queued = new Map<object, () => void>();
 let planned = false;
 /** A batch ran less than `PAINT_BATCH_MS` ago; what is handed over meanwhile waits for the gap's end. */
 let cooling = false;
+let underLoad = false;
+let windowStart = Date.now();
+let windowPaints = 0;
+
+/** Counts a paint handed over; a finished window decides whether the batches wait for their gap. */
+function countPaint(): void {
+  const now = Date.now();
+  const elapsed = now - windowStart;
+  // A clock set back (the page's clock is the wall clock) starts a new window.
+  if (elapsed >= LOAD_WINDOW_MS || elapsed < 0) {
+    underLoad = elapsed > 0 && (windowPaints * 1000) / elapsed >= BATCH_LOAD_PAINTS_PER_S;
+    windowStart = now;
+    windowPaints = 0;
+  }
+  windowPaints += 1;
+}
 
 function endCooling(): void {
   cooling = false;
@@ -20,8 +47,10 @@ function endCooling(): void {
 
 function paintBatch(): void {
   planned = false;
-  cooling = true;
-  setTimeout(endCooling, PAINT_BATCH_MS);
+  if (underLoad) {
+    cooling = true;
+    setTimeout(endCooling, PAINT_BATCH_MS);
+  }
   const paints = [...queued.values()];
   queued.clear();
   for (const paint of paints) {
@@ -49,6 +78,7 @@ function scheduleBatch(): void {
  * that a batch runs each owner's drawing once.
  */
 export function queuePaint(owner: object, paint: () => void): void {
+  countPaint();
   queued.set(owner, paint);
   scheduleBatch();
 }

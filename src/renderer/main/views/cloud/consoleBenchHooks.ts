@@ -5,6 +5,8 @@ export interface ConsoleBenchHooks {
   /** A state poll's merge, without the request. */
   mergePoll(states: DeviceStateUpdate[]): void;
   updateDeviceStates(updates: DeviceStateUpdate[]): void;
+  /** Settles once the page's components have rendered what the calls before it changed. */
+  rendered(): Promise<void>;
 }
 
 declare global {

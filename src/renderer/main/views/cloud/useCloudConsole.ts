@@ -1,6 +1,6 @@
 // The console page's state and behaviour: loads, merges, the poll, the mode, the sort and the side
 // panel. The page component only lays it out.
-import { computed, onMounted, onUnmounted, reactive, watch } from 'vue';
+import { computed, nextTick, onMounted, onUnmounted, reactive, watch } from 'vue';
 import { useRouter } from 'vue-router';
 import type { DeviceStateUpdate, UserMobileGroup, UserProduct } from '../../../shared/devices/userProduct';
 import { useDeviceStore, useGlobalStore, useUserStore } from '../../../shared/stores';
@@ -197,7 +197,11 @@ export function useCloudConsole(neighbours: ConsoleNeighbours) {
     stopListening();
   });
 
-  exposeConsoleBenchHooks({ mergePoll: (states) => merge(states, 'fresh'), updateDeviceStates });
+  exposeConsoleBenchHooks({
+    mergePoll: (states) => merge(states, 'fresh'),
+    updateDeviceStates,
+    rendered: nextTick,
+  });
 
   return {
     state,
