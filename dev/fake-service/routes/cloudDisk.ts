@@ -23,6 +23,7 @@ const PICTURE_TYPES: Record<string, string> = {
   '.webp': 'image/webp',
   '.gif': 'image/gif',
 };
+const QUEUE_KEEP_MS = 60000;
 const OUT_OF_SPACE = '此文件已超出云盘存储空间，可删除部分文件或者更换设备';
 
 function positiveInteger(value: unknown, name: string): number {
@@ -237,12 +238,14 @@ export function cloudDiskRoutes(state: ServiceState, disk: CloudDiskStore): Rout
       });
     }),
 
-    sessionRoute('POST', '/api/customer/paas/zq/device/queryExcutoryTaskInfoList', ({ mobile }) =>
-      disk
+    // The queue keeps a task for a minute after its last phone settled, so that its user sees it end.
+    sessionRoute('POST', '/api/customer/paas/zq/device/queryExcutoryTaskInfoList', ({ mobile }) => {
+      const now = model.clock();
+      return disk
         .tasksOf(mobile)
-        .map(mainTaskInfo)
-        .filter((task) => task.status === 1),
-    ),
+        .filter((task) => Math.max(...task.phones.map((entry) => entry.settlesAt)) > now - QUEUE_KEEP_MS)
+        .map(mainTaskInfo);
+    }),
 
     sessionRoute('POST', '/api/customer/paas/zq/device/queryMainTaskInfoList', ({ mobile, body }) => {
       const record = bodyRecord(body);
