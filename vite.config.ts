@@ -8,6 +8,9 @@ export default defineConfig({
   envDir: resolve(import.meta.dirname, 'config'),
   base: './',
   plugins: [vue()],
+  // The player build without expressions: the full one evaluates them with eval, which the pages'
+  // security policy refuses. The pages' animations use the SVG renderer only, which this build has.
+  resolve: { alias: { 'lottie-web': 'lottie-web/build/player/lottie_light.js' } },
   build: {
     outDir: resolve(import.meta.dirname, 'dist/pages'),
     emptyOutDir: true,

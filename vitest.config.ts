@@ -11,6 +11,12 @@ const testBuildSettings = {
   QUORVEL_ENV_BETA_HOST: 'https://beta-api.example:8445',
   QUORVEL_ENV_PROD_API: 'https://api.example',
   QUORVEL_ENV_PROD_FILE: 'https://file.example',
+  QUORVEL_SERVICE_HOST_SOURCES: 'https://*:443 wss://*:443',
+  VITE_API_BASE_URL: 'https://api.example/',
+  VITE_FILE_BASE_URL: 'https://file.example/',
+  VITE_WS_URL: 'wss://api.example/mt_ws',
+  VITE_CHAT_WIDGET_URL: 'https://chat.example/widget.js',
+  CHAT_FRAME_SCRIPT_HASH: '',
 };
 
 export default defineConfig({

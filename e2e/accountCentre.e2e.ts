@@ -38,8 +38,8 @@ async function loginPage(): Promise<{ shell: RunningShell; page: Page }> {
   return { shell, page };
 }
 
-async function signInByPassword(page: Page, password: string): Promise<void> {
-  await field(page, '请输入手机号').fill(demo.mobile);
+async function signInByPassword(page: Page, password: string, mobile = demo.mobile): Promise<void> {
+  await field(page, '请输入手机号').fill(mobile);
   await field(page, '请输入登录密码').fill(password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await reaches(page, '/home/cloud');
@@ -258,5 +258,28 @@ describe('the account menu and the personal centre', () => {
 
     dialog = await openPersonalCentre(page, '绑定手机');
     await dialog.getByText('已绑定手机号：137****2222').waitFor();
+  });
+
+  it('shows the next user their own mobile and devices after a logout and another login', async () => {
+    const { page } = await openConsole(await startShell());
+    let dialog = await openPersonalCentre(page, '绑定手机');
+    await dialog.getByText('已绑定手机号：138****0000').waitFor();
+    await dialog.locator('.el-dialog__headerbtn').click();
+    let settings = await openSettingsTab(page, 'deviceManagent');
+    await settings.getByText('seed-pc-1').waitFor();
+    await settings.locator('.el-dialog__headerbtn').click();
+
+    const menu = await openAccountMenu(page);
+    await menu.getByText('退出登录').click();
+    await page.locator('.confirm-logout').getByRole('button', { name: '确认' }).click();
+    await reaches(page, '/login');
+    await signInByPassword(page, 'Quorvel123', '13900000000');
+
+    dialog = await openPersonalCentre(page, '绑定手机');
+    await dialog.getByText('已绑定手机号：139****0000').waitFor();
+    await dialog.locator('.el-dialog__headerbtn').click();
+    settings = await openSettingsTab(page, 'deviceManagent');
+    await settings.getByText('seed-pc-2').waitFor();
+    expect(await settings.getByText('seed-pc-1').count()).toBe(0);
   });
 });

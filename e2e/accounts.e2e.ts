@@ -7,7 +7,7 @@ import type { AccountPayload } from '../src/common/settings';
 import { sha512Hex, STUDIO_ACCOUNT, STUDIO_LOGIN_NAME } from '../dev/fake-service/model/seed';
 import { card, openConsole, seedPhone } from './harness/consolePage';
 import { useFakeService } from './harness/fake';
-import { loginToken } from './harness/session';
+import { loginToken, reaches, routePath, signInMainPage } from './harness/session';
 import { useShells, waitUntil, type RunningShell } from './harness/shell';
 import { castingPages } from './harness/windows';
 
@@ -22,10 +22,6 @@ const EXPIRED = '该账号登录已过期，请重新登录';
 const message = (page: Page, text: string) => page.locator('.el-message', { hasText: text });
 const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 const savedAccounts = (page: Page) => page.evaluate(() => window.api.getAllAccounts());
-const routePath = (page: Page) =>
-  page.evaluate(
-    `document.querySelector('#app').__vue_app__.config.globalProperties.$router.currentRoute.value.fullPath`,
-  );
 
 /** Saves an account in the shell as a login of that kind would have. */
 async function saveAccount(page: Page, payload: AccountPayload): Promise<void> {
@@ -95,6 +91,8 @@ async function openPhoneWindow(shell: RunningShell, page: Page, number: number):
 describe('switching between saved accounts', () => {
   it('adds a second account in the dialog, then switches both ways without typing', async () => {
     const shell = await startShell();
+    const pageLogs: string[] = [];
+    shell.context.on('console', (line) => pageLogs.push(line.text()));
     const { page } = await openConsole(shell);
     await demoSavedByCode(page);
     await reloadConsole(page);
@@ -139,7 +137,8 @@ describe('switching between saved accounts', () => {
       password: sha512Hex(STUDIO_ACCOUNT.password),
       encodeType: 'encode',
     });
-    expect(shell.output()).not.toContain(sha512Hex(STUDIO_ACCOUNT.password));
+    const digest = sha512Hex(STUDIO_ACCOUNT.password);
+    expect([shell.output(), ...pageLogs].filter((line) => line.includes(digest))).toEqual([]);
 
     // The saved token still serves after it was used once.
     dialog = await openAccountList(page);
@@ -151,21 +150,24 @@ describe('switching between saved accounts', () => {
   it('removes a saved login the service has ended and opens the code login for it', async () => {
     const shell = await startShell();
     const { page } = await openConsole(shell);
-    await studioSavedByName(page);
-    const token = await loginToken();
-    await saveAccount(page, { username: '13800000001', token, loginType: 'phone', password: '' });
+    await demoSavedByCode(page);
+    const token = await loginToken(STUDIO_ACCOUNT.mobile, STUDIO_ACCOUNT.password);
+    await saveAccount(page, { username: STUDIO_ACCOUNT.mobile, token, loginType: 'phone', password: '' });
     await fake.expireSession(token);
     await reloadConsole(page);
 
     const dialog = await openAccountList(page);
-    await entry(dialog, '13800000001').click();
+    await entry(dialog, STUDIO_ACCOUNT.mobile).click();
     await message(page, EXPIRED).waitFor();
-    await entry(dialog, '13800000001').waitFor({ state: 'detached' });
+    await entry(dialog, STUDIO_ACCOUNT.mobile).waitFor({ state: 'detached' });
     const login = page.locator('.account-login-dialog');
     expect(await login.locator('.el-segmented__item.is-selected').textContent()).toBe('验证码登录');
-    expect(await login.getByPlaceholder('请输入手机号').inputValue()).toBe('13800000001');
+    expect(await login.getByPlaceholder('请输入手机号').inputValue()).toBe(STUDIO_ACCOUNT.mobile);
     expect(await page.locator('.el-message').count()).toBe(1);
-    expect((await savedAccounts(page)).map(({ username }) => username)).toEqual([STUDIO_LOGIN_NAME]);
+    expect((await savedAccounts(page)).map(({ username }) => username)).toEqual([demo.mobile]);
+    // The refusal of the saved token left the signed-in user's session alone.
+    expect(await page.locator('.home-header__mobile').textContent()).toContain('138****0000');
+    expect(await routePath(page)).toBe('/home/cloud');
   });
 
   it('keeps the saved account when the service cannot be reached during a switch', async () => {
@@ -211,23 +213,18 @@ describe('logout and the next user', () => {
     const page = await shell.mainPage();
     await page.locator('.login-page').waitFor();
     const token = await loginToken(STUDIO_ACCOUNT.mobile, STUDIO_ACCOUNT.password);
-    await page.evaluate(async (value) => {
-      localStorage.setItem('Auth-Token', value);
-      sessionStorage.setItem('renewTips', 'shown');
-      sessionStorage.setItem('hasShowAds', 'true');
-    }, token);
     await studioSavedByName(page);
     await saveAccount(page, { username: STUDIO_ACCOUNT.mobile, token, loginType: 'phone' });
     await demoSavedByCode(page);
     await page.evaluate((mobile) => window.api.setShowPoster(false, mobile), STUDIO_ACCOUNT.mobile);
-    await page.reload();
+    await signInMainPage(page, token);
     await page.locator('.cloud-page').waitFor();
 
     const menu = await openAccountMenu(page);
     await menu.getByText('退出登录').click();
     await page.locator('.confirm-logout').getByRole('button', { name: '确认' }).click();
     await message(page, '退出登录成功').waitFor();
-    await waitUntil(async () => ((await routePath(page)) === '/login' ? true : undefined));
+    await reaches(page, '/login');
     expect((await savedAccounts(page)).map(({ username }) => username)).toEqual([demo.mobile]);
     expect(await page.evaluate(() => localStorage.getItem('Auth-Token'))).toBeNull();
   });

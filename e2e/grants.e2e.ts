@@ -6,9 +6,9 @@ import { describe, expect, inject, it } from 'vitest';
 import { PLATFORM_CONFIG } from '../dev/fake-service/model/catalogue';
 import { EMPTY_ACCOUNT } from '../dev/fake-service/model/seed';
 import { useFakeService } from './harness/fake';
-import { chooseBatch, markInGrid, openConsole, seedPhone, tickInPicker } from './harness/consolePage';
+import { card, chooseBatch, markInGrid, openConsole, seedPhone, tickInPicker } from './harness/consolePage';
 import { loginToken } from './harness/session';
-import { useShells, waitUntil } from './harness/shell';
+import { useShells, waitUntil, type RunningShell } from './harness/shell';
 import { castingPages } from './harness/windows';
 
 const fake = useFakeService();
@@ -27,6 +27,20 @@ async function openFromList(page: Page, name: string, code: string): Promise<voi
   await page.getByPlaceholder('搜索设备名称').fill(name);
   await row(page, code).click({ button: 'right' });
   await page.locator('.my-menu-box .context-menu__label').getByText('打开云手机', { exact: true }).click();
+}
+
+/** The main page signed in as the second demo account, its console shown. */
+async function signInSecondAccount(shell: RunningShell): Promise<Page> {
+  const page = await shell.mainPage();
+  const token = await loginToken(EMPTY_ACCOUNT.mobile, EMPTY_ACCOUNT.password);
+  await page.evaluate((value) => {
+    localStorage.setItem('Auth-Token', value);
+    sessionStorage.setItem('renewTips', 'shown');
+    sessionStorage.setItem('hasShowAds', 'true');
+  }, token);
+  await page.reload();
+  await page.locator('.cloud-page').waitFor();
+  return page;
 }
 
 async function fillGrant(scope: ReturnType<typeof manageDialog>, receiver: string): Promise<void> {
@@ -53,6 +67,8 @@ describe('grants', () => {
     const shell = await startShell();
     const { page } = await openConsole(shell);
     await openFromList(page, first.name, first.code);
+    await row(page, first.code).click();
+    await card(page, first).waitFor();
     const casting = await waitUntil(() => castingPages(shell)[0]);
     await casting.waitForLoadState('load');
     const closed = casting.waitForEvent('close');
@@ -72,6 +88,7 @@ describe('grants', () => {
       authSeconds: 86400,
     });
     await expect.poll(() => row(page, first.code).textContent()).toContain('已授权');
+    await expect.poll(() => card(page, first).textContent()).toContain('已授权');
 
     // The dialog shows the records, the user's grants first.
     const record = dialog.locator('.el-table__body-wrapper tr', { hasText: first.name });
@@ -110,16 +127,60 @@ describe('grants', () => {
     });
     expect(((await response.json()) as { code: number }).code).toBe(200);
 
-    const shell = await startShell();
-    const page = await shell.mainPage();
-    const token = await loginToken(EMPTY_ACCOUNT.mobile, EMPTY_ACCOUNT.password);
-    await page.evaluate(async (value) => {
-      localStorage.setItem('Auth-Token', value);
-      sessionStorage.setItem('renewTips', 'shown');
-      sessionStorage.setItem('hasShowAds', 'true');
-    }, token);
-    await page.reload();
+    const page = await signInSecondAccount(await startShell());
     await expect.poll(() => row(page, second.code).textContent({ timeout: 30_000 })).toContain('被授权');
+  });
+
+  it('ends a lent-out phone’s grant from its menu in the list', async () => {
+    const lent = seedPhone(14);
+    const { page } = await openConsole(await startShell());
+    await page.getByPlaceholder('搜索设备名称').fill(lent.name);
+    await expect.poll(() => row(page, lent.code).textContent()).toContain('已授权');
+    await row(page, lent.code).click({ button: 'right' });
+    await page.locator('.my-menu-box .context-menu__label').getByText('取消授权', { exact: true }).click();
+    const cancel = page.locator('.confirm-cancel-authorized');
+    await cancel.getByText(lent.name, { exact: false }).waitFor();
+    await cancel.getByRole('button', { name: '确认取消' }).click();
+    await message(page, '取消授权成功').waitFor();
+    await expect.poll(() => row(page, lent.code).textContent()).not.toContain('已授权');
+    expect(
+      (
+        await fake.requests({ method: 'POST', path: '/api/customer/app/userProduct/backoutAuthorization' })
+      ).map((entry) => entry.body),
+    ).toEqual([{ userProductIds: [Number(lent.id)], byAuthUser: false }]);
+  });
+
+  // The lender ended the grant; the borrower's page learnt it only from its next load, and the
+  // borrowed phone's casting window stayed open on a phone no longer theirs.
+  it('closes the borrower’s window of a phone whose lender ended the grant, at the next reload', async () => {
+    await fake.setSecurityCode(inject('e2e').demo.mobile, SECURITY_CODE);
+    const demo = await loginToken();
+    const post = (path: string, body: unknown) =>
+      fetch(new URL(path.slice(1), inject('e2e').apiBaseUrl), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: demo },
+        body: JSON.stringify(body),
+      });
+    await post(GRANT, {
+      userProductIds: [Number(second.id)],
+      userMobile: EMPTY_ACCOUNT.mobile,
+      securityCode: SECURITY_CODE,
+      authSeconds: 2 * 86400,
+    });
+    const shell = await startShell();
+    const page = await signInSecondAccount(shell);
+    await openFromList(page, second.name, second.code);
+    const casting = await waitUntil(() => castingPages(shell)[0]);
+    await casting.waitForLoadState('load');
+    const closed = casting.waitForEvent('close');
+
+    await post('/api/customer/app/userProduct/backoutAuthorization', {
+      userProductIds: [Number(second.id)],
+      byAuthUser: false,
+    });
+    await page.getByRole('button', { name: '刷新' }).click();
+    await closed;
+    await expect.poll(() => row(page, second.code).count()).toBe(0);
   });
 
   it('asks for the agreement when its box is unticked, and grants once it is confirmed', async () => {

@@ -166,7 +166,7 @@ describe('an unfinished order', () => {
     const { page, token } = await openMarket();
     const orderNo = await placeOrder(token);
     await fake.ageOrder(orderNo, 6 * 60_000);
-    await page.locator('.market-page__tab', { hasText: '订单记录' }).click();
+    await page.locator('.market-page .icon-tabs__tab', { hasText: '订单记录' }).click();
     const row = page.locator('.order-records .el-table__row', { hasText: orderNo });
     await row.getByRole('button', { name: '去支付' }).click();
     await payDialog(page).getByText('支付超时，订单已取消').waitFor();
@@ -192,7 +192,7 @@ describe('renewing phones', () => {
     const order = await latestOrder(token);
     await fake.markOrderPaid(order!.orderNo);
     await kitMessage(page, '交易成功').waitFor();
-    await page.locator('.market-page__tab', { hasText: '续费云手机' }).click();
+    await page.locator('.market-page .icon-tabs__tab', { hasText: '续费云手机' }).click();
     await page.locator('.renew-phone__row').first().waitFor();
     const days = (text: string | null) => Number(/^(\d+)天/.exec(text ?? '')?.[1] ?? 0);
     for (const [index, code] of phones.entries()) {
@@ -207,7 +207,9 @@ describe('renewing phones', () => {
     const { page } = await openConsole(await startShell());
     await page.locator('.home-header__renew').click();
     await page.locator('.renew-phone .package-card.is-chosen[data-sku-id="1201"]').waitFor();
-    expect(await page.locator('.market-page__tab.is-current').textContent()).toContain('续费云手机');
+    expect(await page.locator('.market-page .icon-tabs__tab.is-active').textContent()).toContain(
+      '续费云手机',
+    );
     expect(await page.locator('.renew-phone .product-tabs__tab.is-current').textContent()).toContain(
       '安卓12 高配版',
     );

@@ -1,16 +1,28 @@
 // Builds the pages (Vite), the shell and the bridge (esbuild) and the fake service, for a profile:
 // `production` for the shipped client, `fake` for the local profile that talks to the fake service.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const root = new URL('..', import.meta.url).pathname;
 
+/**
+ * The SHA-256 of the chat frame's script, which the pages write into the frame's document as it is: the
+ * shell's content security policy lets that one inline script run and no other.
+ */
+function chatFrameScriptHash() {
+  const script = readFileSync(join(root, 'src/renderer/main/chat/chatFrameScript.js'));
+  return createHash('sha256').update(script).digest('base64');
+}
+
 export async function build({ mode = 'fake', outDir = join(root, 'dist'), env = {} } = {}) {
   const { loadEnv } = await import('vite');
   const esbuild = await import('esbuild');
   Object.assign(process.env, env);
-  const settings = loadEnv(mode, join(root, 'config'), 'QUORVEL_');
+  // The shell reads its own settings and the pages' service addresses (for the pages' security policy).
+  const settings = loadEnv(mode, join(root, 'config'), ['QUORVEL_', 'VITE_']);
 
   const vite = spawnSync(
     'npx',
@@ -33,7 +45,13 @@ export async function build({ mode = 'fake', outDir = join(root, 'dist'), env = 
       format: 'esm',
       target: 'node20',
       packages: 'external',
-      define: { __QUORVEL_BUILD__: JSON.stringify({ ...settings, mode }) },
+      define: {
+        __QUORVEL_BUILD__: JSON.stringify({
+          ...settings,
+          mode,
+          CHAT_FRAME_SCRIPT_HASH: chatFrameScriptHash(),
+        }),
+      },
     }),
     esbuild.build({
       ...common,

@@ -3,7 +3,6 @@
 // node open, in headless Chromium. Measured from the action to the paint that shows its result: the
 // mount (with the load), a select-all, and one keystroke in the search box; then the renderer's memory.
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { existsSync } from 'node:fs';
@@ -31,6 +30,7 @@ const ROUNDS = 7;
 const KEYSTROKE = '7';
 const VIEWPORT = { width: 1300, height: 760 };
 const MB = 1024 * 1024;
+const STEP_LIMIT_MS = 30_000;
 const TARGETS = { firstPaintMs: 500, selectAllMs: 100, searchMs: 100 } as const;
 
 interface Figures {
@@ -75,7 +75,8 @@ async function buildBenchPage(root: string, outDir: string, apiBaseUrl: string):
     base: './',
     logLevel: 'warn',
     plugins: [vue()],
-    build: { outDir, emptyOutDir: true },
+    // One bundle holding the kit is what the page is; no warning about its size.
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
   });
 }
 
@@ -86,14 +87,39 @@ async function measure(
   kind: PickerKind,
 ): Promise<Figures> {
   const page = await context.newPage();
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') failures.push(message.text());
+  });
+  /** A page that broke would otherwise keep its measurement waiting for ever. */
+  const within = <T>(step: string, work: Promise<T>): Promise<T> =>
+    Promise.race([
+      work,
+      new Promise<never>((_, reject) =>
+        setTimeout(
+          () => reject(new Error(`${kind}: ${step} took over ${STEP_LIMIT_MS} ms; ${failures.join('; ')}`)),
+          STEP_LIMIT_MS,
+        ),
+      ),
+    ]);
   try {
     await page.addInitScript((value) => localStorage.setItem('Auth-Token', value), token);
     await page.goto(url);
     await page.waitForFunction(() => window.__pickerBench !== undefined);
     const run: PickerRun = { kind, mobile: DEMO_ACCOUNT.mobile, keystroke: KEYSTROKE };
-    const firstPaintMs = await page.evaluate((given) => window.__pickerBench!.start(given), run);
-    const selectAll = await page.evaluate(() => window.__pickerBench!.selectAll());
-    const search = await page.evaluate(() => window.__pickerBench!.search());
+    const firstPaintMs = await within(
+      'the first paint',
+      page.evaluate((given) => window.__pickerBench!.start(given), run),
+    );
+    const selectAll = await within(
+      'select all',
+      page.evaluate(() => window.__pickerBench!.selectAll()),
+    );
+    const search = await within(
+      'the search',
+      page.evaluate(() => window.__pickerBench!.search()),
+    );
     const renderers = await rendererPids(context);
     const rendererBytes = renderers.reduce((total, pid) => total + residentBytes(pid), 0);
     return {
@@ -128,17 +154,18 @@ function medians(runs: readonly Figures[]): Figures {
 
 async function main(): Promise<void> {
   const root = repositoryRoot();
+  const work = mkdtempSync(join(tmpdir(), 'quorvel-picker-bench-'));
+  const pageFolder = join(work, 'page');
+  // The page's server reads its files at each request, so it runs before the page is built: the fake
+  // answers CORS for the page's origin only, and the page is built with the fake's address.
+  const { url, server } = await serveFolder(pageFolder);
   const fake = await startFakeService({
     quiet: true,
     seed: (at) => buildModelSeed(at, { phoneCount: PHONES, groupCount: GROUPS }),
+    appOrigin: new URL(url).origin,
   });
-  const work = mkdtempSync(join(tmpdir(), 'quorvel-picker-bench-'));
-  let served: Server | undefined;
   try {
-    const pageFolder = join(work, 'page');
     await buildBenchPage(root, pageFolder, fake.apiBaseUrl);
-    const { url, server } = await serveFolder(pageFolder);
-    served = server;
     const token = await login(fake.apiBaseUrl);
     const context = await chromium.launchPersistentContext(join(work, 'profile'), {
       executablePath: findChromium(),
@@ -184,7 +211,7 @@ async function main(): Promise<void> {
       console.log(`  ${met ? 'met' : 'MISSED'}: ${name} under ${target} and at most the kit tree's`);
     }
   } finally {
-    served?.close();
+    server.close();
     await fake.close();
     rmSync(work, { recursive: true, force: true });
   }

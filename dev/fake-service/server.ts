@@ -10,6 +10,7 @@ import { chatWidgetAdminRoutes, chatWidgetRoutes } from './chat-widget/chatWidge
 import { FaultTable } from './faults';
 import { RELEASE_SIGNING_KEY_PATH, RELEASE_TLS_CERT_PATH, RELEASE_TLS_KEY_PATH } from './fixturePaths';
 import { Activities } from './model/activities';
+import { CloudDiskStore } from './model/cloudDisk';
 import { MessageBox } from './model/messageBox';
 import { ReleaseChannel } from './model/release';
 import { createServiceLog } from './log';
@@ -27,6 +28,7 @@ import { accountRoutes } from './routes/accounts';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
 import { documentAdminRoutes, documentRoutes, DocumentStore } from './routes/documents';
+import { cloudDiskAdminRoutes, cloudDiskRoutes } from './routes/cloudDisk';
 import { exchangeRoutes } from './routes/exchange';
 import { feedbackAdminRoutes, feedbackRoutes, FeedbackStore } from './routes/feedback';
 import { fileRoutes } from './routes/files';
@@ -180,7 +182,9 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
   const pictures = new PictureStore();
   const feedback = new FeedbackStore();
   const redeemCodes = new RedeemCodeBook();
+  const disk = new CloudDiskStore(clock);
   model.onReset(() => {
+    disk.reset();
     pictures.clear();
     feedback.clear();
     redeemCodes.reset();
@@ -210,6 +214,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     ...helpRoutes(),
     ...feedbackRoutes(model, feedback, pictures),
     ...exchangeRoutes(model, redeemCodes),
+    ...cloudDiskRoutes(state, disk),
     ...(options.admin
       ? [
           ...feedbackAdminRoutes(feedback),
@@ -220,6 +225,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
           ...advertisingAdminRoutes(state),
           ...releaseAdminRoutes(state),
           ...marketAdminRoutes(state),
+          ...cloudDiskAdminRoutes(state, disk),
         ]
       : []),
   ];
@@ -252,6 +258,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       streamRooms.close();
       chatWidget.close();
       state.model.dispose();
+      disk.dispose();
       await Promise.all([...servers, releaseServer].map(closeServer));
     },
   };

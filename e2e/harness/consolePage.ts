@@ -5,7 +5,7 @@ import type { UserMobileGroup } from '../../dev/fake-service/model/types';
 import type { ConnectConfig } from '../../src/common/casting';
 import type { AppConfig } from '../../src/common/settings';
 import type { LaunchPhone } from '../../src/renderer/shared/launchers/launchRecords';
-import { loginToken } from './session';
+import { loginToken, SHOWN_POPUPS } from './session';
 import type { RunningShell } from './shellProcess';
 
 /**
@@ -45,14 +45,13 @@ export async function openConsole(
   const token = await loginToken();
   if (fakeClock) await page.clock.install();
   await page.evaluate(
-    async ({ value, mobile, config }) => {
+    async ({ value, mobile, config, shown }) => {
       localStorage.setItem('Auth-Token', value);
-      sessionStorage.setItem('renewTips', 'shown');
-      sessionStorage.setItem('hasShowAds', 'true');
+      for (const [key, mark] of Object.entries(shown)) sessionStorage.setItem(key, mark);
       await window.api.setShowPoster(false, mobile);
       if (Object.keys(config).length > 0) await window.api.setAppConfig(config, mobile);
     },
-    { value: token, mobile: inject('e2e').demo.mobile, config: appConfig },
+    { value: token, mobile: inject('e2e').demo.mobile, config: appConfig, shown: SHOWN_POPUPS },
   );
   await page.reload();
   await page.locator('.cloud-page .phone-row').first().waitFor();

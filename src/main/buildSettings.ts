@@ -12,6 +12,15 @@ export interface BuildSettings {
   QUORVEL_ENV_BETA_HOST: string;
   QUORVEL_ENV_PROD_API: string;
   QUORVEL_ENV_PROD_FILE: string;
+  /** CSP sources of the hosts the service hands out at run time (screenshots, streams). */
+  QUORVEL_SERVICE_HOST_SOURCES: string;
+  /** The pages' service addresses, which their security policy lets them reach. */
+  VITE_API_BASE_URL: string;
+  VITE_FILE_BASE_URL: string;
+  VITE_WS_URL: string;
+  VITE_CHAT_WIDGET_URL: string;
+  /** SHA-256 (base64) of the chat frame's inline script, computed by the build. */
+  CHAT_FRAME_SCRIPT_HASH: string;
 }
 
 declare const __QUORVEL_BUILD__: BuildSettings;

@@ -4,6 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from './buildSettings';
 import { consoleLogger, describeError } from './log';
+import { contentSecurityPolicy as pagePolicy } from './platform/node/contentSecurityPolicy';
+import { serviceUrlMatcher } from './platform/node/serviceOrigins';
 import type { Platform } from './platform/port';
 import { guardProcess } from './processFailures';
 import { startShell } from './startup';
@@ -16,12 +18,27 @@ function defaultUserDataPath(): string {
   return join(configHome(), 'Quorvel');
 }
 
+const contentSecurityPolicy = pagePolicy({
+  apiBaseUrl: buildSettings.VITE_API_BASE_URL,
+  fileBaseUrl: buildSettings.VITE_FILE_BASE_URL,
+  socketUrl: buildSettings.VITE_WS_URL,
+  chatWidgetUrl: buildSettings.VITE_CHAT_WIDGET_URL,
+  chatFrameScriptHash: buildSettings.CHAT_FRAME_SCRIPT_HASH,
+  serviceHostSources: buildSettings.QUORVEL_SERVICE_HOST_SOURCES,
+});
+
 async function createPlatform(): Promise<Platform> {
   if (process.versions.electron) {
     const { createElectronPlatform } = await import('./platform/electron');
     return createElectronPlatform({
       pagesDir: join(distDir, 'pages'),
       preloadPath: join(distDir, 'bridge', 'preload.cjs'),
+      contentSecurityPolicy,
+      isServiceUrl: serviceUrlMatcher({
+        apiBaseUrl: buildSettings.VITE_API_BASE_URL,
+        fileBaseUrl: buildSettings.VITE_FILE_BASE_URL,
+        serviceHostSources: buildSettings.QUORVEL_SERVICE_HOST_SOURCES,
+      }),
     });
   }
   const { createChromiumPlatform } = await import('./platform/chromium');
@@ -36,6 +53,7 @@ async function createPlatform(): Promise<Platform> {
     headless,
     appOrigin: buildSettings.QUORVEL_APP_ORIGIN,
     pagesDir: join(distDir, 'pages'),
+    contentSecurityPolicy,
     bridgeScriptPath: join(distDir, 'bridge', 'injected.js'),
     userDataPath,
     // The user's own configuration, apart from the user-data and instance folders whose files it seals.

@@ -171,6 +171,22 @@ describe('relays', () => {
     expect(main.received('update-main')).toEqual([]);
   });
 
+  // Any value passed: a null update made the relay throw on its way to the window.
+  it.each([
+    ['main-to-phone', null],
+    ['main-to-phone', { type: 'updateStatus' }],
+    ['phone-to-main', 'closeChildWindow'],
+    ['group_connect_status', { status: 1 }],
+  ])('refuses %s carrying %j', (channel, payload) => {
+    const { platform, shell, main, log } = env;
+    const p1 = castingWindow(platform, shell, 'P1');
+    platform.post(channel === 'main-to-phone' ? main : p1, channel, [payload]);
+    expect(p1.received('update-phone')).toEqual([]);
+    expect(main.received('update-main')).toEqual([]);
+    expect(main.received('group_connect_status')).toEqual([]);
+    expect(log.errors).toEqual([`refused ${channel}: the payload is not the record the channel carries`]);
+  });
+
   it('keeps running when a relay target fails while sending', () => {
     const { platform, shell, main, log } = env;
     const p1 = castingWindow(platform, shell, 'P1');

@@ -18,7 +18,7 @@ const bridge: Pick<BridgeApi, 'getHostInfo'> = {
     Promise.resolve({
       hostname: 'bench',
       arch: 'x64',
-      cpus: [],
+      cpus: [{ model: 'bench' }],
       networkInterfaces: {},
       osType: 'Linux',
       osVersion: 'bench',

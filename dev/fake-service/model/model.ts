@@ -21,6 +21,11 @@ import { seedInstalledApps } from './phoneApps';
 import { phoneRecord } from './seed';
 
 export type SeedFactory = (now: number) => ModelSeed;
+
+/** The account may use the phone: its own, or one lent to it. */
+export function usableBy(phone: PhoneRecord | undefined, mobile: string): phone is PhoneRecord {
+  return phone !== undefined && (phone.ownerMobile === mobile || phone.borrowerMobile === mobile);
+}
 export type PhoneStateListener = (phone: PhoneRecord) => void;
 
 /** Fields of a phone that tests and operations may set; time values in seconds from now. */
@@ -341,6 +346,12 @@ export class FakeModel {
       this.installedApps.set(phone.id, apps);
     }
     return apps;
+  }
+
+  /** An app pushed and installed from the cloud disk; a phone that has it keeps one copy. */
+  installApp(phone: PhoneRecord, app: InstalledApp): void {
+    const apps = this.appsOf(phone);
+    if (!apps.some((entry) => entry.md5 === app.md5)) apps.push(app);
   }
 
   /** Removes the apps of these digests from the phone; answers how many went. */

@@ -99,7 +99,8 @@ function account(
     realName: '',
     idCardNo: '',
     createdAt: now - 400 * DAY,
-    sumSpaceSize: 10 * 1024 ** 3,
+    // KB: a disk of 10 GB.
+    sumSpaceSize: 10 * 1024 ** 2,
     useredSpaceSize: 0,
     requireCodeLogin: false,
     whiteListed: false,

@@ -3,6 +3,7 @@
 import type { ConnectConfig } from '../../../src/common/casting';
 import { type Route, ServiceError, sessionRoute } from '../router';
 import { bodyRecord } from '../routes/body';
+import { usableBy } from '../model/model';
 import type { ServiceState } from '../serviceState';
 
 const TURN_PORT = 3478;
@@ -20,7 +21,7 @@ export function connectConfigRoutes(state: ServiceState): Route[] {
 
   function configOf(code: string, mobile: string): ConnectConfig | undefined {
     const phone = model.phoneByCode(code);
-    if (phone?.ownerMobile !== mobile) return undefined;
+    if (!usableBy(phone, mobile)) return undefined;
     const signalServerUrl = urls.signalServerUrls[phone.dataCentreId];
     if (!signalServerUrl) return undefined;
     return {

@@ -1,7 +1,7 @@
 // Whether a join is admitted, and to which rooms: the token must be the joined room's, and every room
 // the session would reach must be a phone of the token's account in the data centre it connected to.
 import type { JoinRequest } from '../../../src/streaming/signalProtocol';
-import type { FakeModel } from '../model/model';
+import { usableBy, type FakeModel } from '../model/model';
 import type { PhoneRecord } from '../model/types';
 import type { StreamTokenStore } from './streamTokens';
 
@@ -31,7 +31,7 @@ export function admit(
     const phone = model.phoneByCtrId(id);
     if (!phone || phone.dataCentreId !== centreId) return { refusal: NOT_AVAILABLE };
     // One phone's token must not open the rooms of another account's phones to a group session.
-    if (phone.ownerMobile !== grant.ownerMobile) return { refusal: AUTH_FAILED };
+    if (!usableBy(phone, grant.ownerMobile)) return { refusal: AUTH_FAILED };
     phones.push(phone);
   }
   const viewedId = group ? group.mainRoomId : join.roomId;

@@ -1,7 +1,8 @@
-// Shape checks of the records pages send on the casting channels. A page can send any value
+// Shape checks of the records pages send on the casting and relay channels. A page can send any value
 // through the bridge, and a window opened from a number or a list where a phone record belongs would
 // carry garbage into its title, geometry and stream, so only the record a channel names passes.
 import type { GroupConnectInfo, PhoneInfo, PinRequest, TileRequest, WindowsInfo } from '../../common/casting';
+import type { UpdateInfo } from '../../common/updateInfo';
 
 export type RecordCheck<T> = (value: unknown) => value is T;
 type FieldCheck = (value: unknown) => boolean;
@@ -72,3 +73,9 @@ export const isTileRequest = recordCheck<TileRequest>({
   data: (value) => Array.isArray(value) && value.every(isPhoneInfo),
   fixedWidth: (value) => finite(value) && (value as number) >= 0,
 });
+
+/** A relayed update: its kind and the window it is about; the receiving page reads the rest. */
+export const isUpdateInfo = recordCheck<UpdateInfo>({ type: key, code: text });
+
+/** The group status is relayed as the text it came as; the receiving page parses it. */
+export const isStatusText = (value: unknown): value is string => typeof value === 'string';

@@ -677,6 +677,12 @@ describe('environments', () => {
       QUORVEL_ENV_BETA_HOST: 'http://127.0.0.1:18445',
       QUORVEL_ENV_PROD_API: 'https://a.example/',
       QUORVEL_ENV_PROD_FILE: 'https://f.example',
+      QUORVEL_SERVICE_HOST_SOURCES: '',
+      VITE_API_BASE_URL: '',
+      VITE_FILE_BASE_URL: '',
+      VITE_WS_URL: '',
+      VITE_CHAT_WIDGET_URL: '',
+      CHAT_FRAME_SCRIPT_HASH: '',
     });
     expect(list.map((e) => [e.apiBaseUrl, e.apiFileBaseUrl, e.webSocketUrl])).toEqual([
       ['https://t.example:8445/', 'https://t.example:8445/oss', 'wss://t.example:8445/mt_ws'],

@@ -40,6 +40,8 @@ export interface ChromiumPlatformOptions {
   /** The fixed secure origin the pages are served from, such as https://app.quorvel.localhost. */
   appOrigin: string;
   pagesDir: string;
+  /** The security policy every page and worker of the app is served with. */
+  contentSecurityPolicy: string;
   /** The bundled injected bridge script. */
   bridgeScriptPath: string;
   /** The platform's user-data folder for the app, before any switch. */
@@ -287,7 +289,17 @@ export class ChromiumPlatform implements Platform, WindowHost {
     context.on('close', () => this.browserGone());
     await context.exposeBinding(HOST_BINDING_NAME, (source, call) => this.pageCalled(source, call));
     await context.addInitScript(bridgeInitScript(bundle, { appOrigin: this.appOrigin }));
-    await context.route(`${this.appOrigin}/**`, servePages(this.options.pagesDir, this.appOrigin, this.log));
+    await context.route(
+      `${this.appOrigin}/**`,
+      servePages(
+        {
+          pagesDir: this.options.pagesDir,
+          appOrigin: this.appOrigin,
+          policy: this.options.contentSecurityPolicy,
+        },
+        this.log,
+      ),
+    );
     // Playwright pauses every request of a page once any route is set, so this check of other origins'
     // requests costs no further round trip; it acts on navigations only.
     await context.route(

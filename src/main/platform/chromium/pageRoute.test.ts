@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { guardForeignNavigations, servePages } from './pageRoute';
 
 const ORIGIN = 'https://app.test';
+const POLICY = "script-src 'self'";
 
 /** A route as Playwright hands it over; `framed: false` is a navigation issued before its frame exists. */
 function fakeRoute(
@@ -50,10 +51,11 @@ describe('servePages', () => {
     ['a script of the page', { navigation: false, framed: true }],
   ])('serves %s', async (_who, kind) => {
     const { route, answer } = fakeRoute('/main/index.html?key=P7', kind);
-    await servePages(root, ORIGIN, log)(route);
+    await servePages({ pagesDir: root, appOrigin: ORIGIN, policy: POLICY }, log)(route);
     expect(answer.fulfilled).toEqual({
       status: 200,
       contentType: 'text/html; charset=utf-8',
+      headers: { 'Content-Security-Policy': POLICY },
       body: Buffer.from('<title>Quorvel</title>'),
     });
   });
@@ -61,7 +63,7 @@ describe('servePages', () => {
   // A page's window.open of an app page must not get a second copy of the app running beside the shell's.
   it('refuses the first load of a window a page opened', async () => {
     const { route, answer } = fakeRoute('/main/index.html', { navigation: true, framed: false });
-    await servePages(root, ORIGIN, log)(route);
+    await servePages({ pagesDir: root, appOrigin: ORIGIN, policy: POLICY }, log)(route);
     expect(answer).toEqual({ aborted: 'blockedbyclient' });
   });
 
@@ -69,14 +71,14 @@ describe('servePages', () => {
     'answers 404 for %s',
     async (path) => {
       const { route, answer } = fakeRoute(path);
-      await servePages(root, ORIGIN, log)(route);
+      await servePages({ pagesDir: root, appOrigin: ORIGIN, policy: POLICY }, log)(route);
       expect(answer.fulfilled?.status).toBe(404);
     },
   );
 
   it('answers 500 and logs when a file cannot be read', async () => {
     const { route, answer } = fakeRoute(`/main/${'x'.repeat(300)}.js`);
-    await servePages(root, ORIGIN, log)(route);
+    await servePages({ pagesDir: root, appOrigin: ORIGIN, policy: POLICY }, log)(route);
     expect(answer.fulfilled?.status).toBe(500);
     expect(log.error).toHaveBeenCalledWith(
       expect.stringContaining('cannot serve /main/'),

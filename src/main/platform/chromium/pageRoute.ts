@@ -41,9 +41,15 @@ export function guardForeignNavigations(appOrigin: string, log: Logger): (route:
   };
 }
 
+export interface ServedPages {
+  pagesDir: string;
+  appOrigin: string;
+  /** The content security policy sent with every file. */
+  policy: string;
+}
+
 export function servePages(
-  pagesDir: string,
-  appOrigin: string,
+  { pagesDir, appOrigin, policy }: ServedPages,
   log: Logger,
 ): (route: Route) => Promise<void> {
   return async (route) => {
@@ -64,7 +70,13 @@ export function servePages(
     }
     if (served.status === 404)
       return route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'not found' });
-    return route.fulfill({ status: 200, contentType: served.contentType, body: served.body });
+    // On every file, workers included: a worker's policy comes from its own script's reply.
+    return route.fulfill({
+      status: 200,
+      contentType: served.contentType,
+      headers: { 'Content-Security-Policy': policy },
+      body: served.body,
+    });
   };
 }
 

@@ -18,14 +18,21 @@ export function registerAppScheme(protocol: Protocol): void {
   ]);
 }
 
-export function serveAppScheme(protocol: Protocol, pagesDir: string, log: Logger): void {
+export function serveAppScheme(
+  protocol: Protocol,
+  { pagesDir, contentSecurityPolicy }: { pagesDir: string; contentSecurityPolicy: string },
+  log: Logger,
+): void {
   protocol.handle(APP_SCHEME, async (request) => {
     const url = new URL(request.url);
     if (url.host !== APP_HOST) return notFound();
     try {
       const served = await readServedFile(pagesDir, url.pathname);
       if (served.status === 404) return notFound();
-      return new Response(new Uint8Array(served.body), { headers: { 'content-type': served.contentType } });
+      // On every file, workers included: a worker's policy comes from its own script's reply.
+      return new Response(new Uint8Array(served.body), {
+        headers: { 'content-type': served.contentType, 'content-security-policy': contentSecurityPolicy },
+      });
     } catch (error) {
       log.error(`cannot serve ${url.pathname}:`, describeError(error));
       return new Response('cannot read the file', { status: 500 });

@@ -23,11 +23,16 @@ import { loadElectron, type ElectronApi } from './electronApi';
 import { ElectronSecrets } from './electronSecrets';
 import { ElectronWindow } from './electronWindow';
 import { grantsPermission } from './permissions';
+import { answerServiceCors } from './serviceCors';
 
 export interface ElectronPlatformOptions {
   pagesDir: string;
   /** The bundled preload script that builds the page's bridge. */
   preloadPath: string;
+  /** The security policy every page and worker of the app is served with. */
+  contentSecurityPolicy: string;
+  /** Whether a URL is one of the service's, whose CORS the session answers for the app. */
+  isServiceUrl: (url: string) => boolean;
   log?: Logger;
 }
 
@@ -65,8 +70,9 @@ export class ElectronPlatform implements Platform {
 
   whenReady(): Promise<void> {
     this.ready ??= this.electron.app.whenReady().then(() => {
-      serveAppScheme(this.electron.protocol, this.options.pagesDir, this.log);
+      serveAppScheme(this.electron.protocol, this.options, this.log);
       this.limitPermissions();
+      answerServiceCors(this.electron.session.defaultSession, APP_ORIGIN, this.options.isServiceUrl);
     });
     return this.ready;
   }

@@ -73,6 +73,7 @@ async function prepareRequest(
     headers,
     onUploadProgress: config?.onUploadProgress,
     signal: config?.signal,
+    timeout: config?.timeout,
     responseType: config?.responseType,
   };
 }

@@ -32,6 +32,8 @@ export interface RequestConfig {
   headers?: Record<string, string | number | boolean>;
   onUploadProgress?: (event: AxiosProgressEvent) => void;
   signal?: AbortSignal;
+  /** Milliseconds before the request counts as failed, in place of the client's 30 s. */
+  timeout?: number;
   responseType?: 'json' | 'text' | RawResponseType;
 }
 

@@ -16,3 +16,8 @@ export function showSuccess(text: string): void {
 export function showWarning(text: string): void {
   ElMessage({ type: 'warning', message: text, dangerouslyUseHTMLString: false });
 }
+
+/** The UI kit's information message. */
+export function showInfo(text: string): void {
+  ElMessage({ type: 'info', message: text, dangerouslyUseHTMLString: false });
+}

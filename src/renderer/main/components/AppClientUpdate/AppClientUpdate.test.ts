@@ -121,6 +121,27 @@ describe('an optional update', () => {
   });
 });
 
+describe('a failed optional download', () => {
+  it('says what happened and offers "暂不更新" beside "重试"', async () => {
+    const wrapper = mountDialog();
+    await show(wrapper, optional);
+    await button(wrapper, '立即更新').trigger('click');
+    bridge.emit('download-started', { id: 'a.exe' });
+    bridge.emit('download-progress', 40);
+    bridge.emit('download-error', { error: 'the server answered HTTP 503' });
+    await flushPromises();
+    expect(wrapper.find('[role="alert"]').text()).toBe('下载失败：the server answered HTTP 503');
+    expect(buttons(wrapper)).toEqual(['暂不更新', '重试']);
+    expect(wrapper.text()).not.toContain('下载中，请稍侯...');
+    await button(wrapper, '暂不更新').trigger('click');
+    expect(wrapper.find('.app-client-update').exists()).toBe(false);
+
+    await show(wrapper, optional);
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+    expect(buttons(wrapper)).toEqual(['暂不更新', '立即更新']);
+  });
+});
+
 describe('a forced update', () => {
   it('downloads without a click and never shows a button while all goes well', async () => {
     const wrapper = mountDialog();

@@ -66,7 +66,9 @@ export function useUpdateDialog(deps: UpdateDialogDeps) {
     state.latest = { ...latest };
     state.forced = Number(latest.status) === FORCED_STATUS;
     state.visible = true;
+    // A forced update keeps an earlier failure, and so its "重试", until its next download starts.
     if (state.forced) start();
+    else state.failure = '';
   }
 
   function later(): void {

@@ -20,7 +20,7 @@ function apiUrl(path: string): string {
  * The headers of the by-token switch: the saved token rides raw in Authorization instead of the
  * signed-in user's, and the host's own system type stands in OS-Type.
  */
-export async function switchByTokenHeaders(token: string): Promise<Record<string, string>> {
+async function switchByTokenHeaders(token: string): Promise<Record<string, string>> {
   const [deviceId, host] = await Promise.all([getDeviceId(), window.api.getHostInfo()]);
   return {
     'Content-Type': 'application/json',

@@ -76,13 +76,13 @@ describe('the tabs', () => {
   ])('open the query %o with %s stored on "%s"', async (query, stored, shown, marked) => {
     if (stored) localStorage.setItem('selectedBtn', stored);
     const wrapper = await mountPage(query);
-    expect(wrapper.get('.market-page__tab.is-current').text()).toBe(shown);
+    expect(wrapper.get('.icon-tabs__tab.is-active').text()).toBe(shown);
     expect(visited).toEqual(marked);
   });
 
   it('keep a picker tab chosen by a click and leave only an empty type in the query', async () => {
     const wrapper = await mountPage({ type: 'add', spuId: '2' });
-    await wrapper.findAll('.market-page__tab')[1].trigger('click');
+    await wrapper.findAll('.icon-tabs__tab')[1].trigger('click');
     await flushPromises();
     expect(localStorage.getItem('selectedBtn')).toBe('renewPhone');
     expect(harness.router.currentRoute.value.fullPath).toBe('/home/market?type=');

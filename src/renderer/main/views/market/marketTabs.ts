@@ -1,4 +1,5 @@
 // The market page's tabs and the tab it opens on.
+import type { IconTab } from '../../components/IconTabs.vue';
 import type { HeaderButton } from '../home/homeRecords';
 
 export type MarketTab = HeaderButton | 'orderRecords';
@@ -6,10 +7,10 @@ export type MarketTab = HeaderButton | 'orderRecords';
 /** The last picker tab chosen by a tab click. */
 export const SELECTED_BTN_KEY = 'selectedBtn';
 
-export const MARKET_TABS: readonly { label: string; value: MarketTab; icon: string }[] = [
-  { label: '新增云手机', value: 'addPhone', icon: 'addPhone' },
-  { label: '续费云手机', value: 'renewPhone', icon: 'renewPhone' },
-  { label: '订单记录', value: 'orderRecords', icon: 'orderRecords' },
+export const MARKET_TABS: readonly IconTab<MarketTab>[] = [
+  { key: 'addPhone', title: '新增云手机', icon: 'addPhone' },
+  { key: 'renewPhone', title: '续费云手机', icon: 'renewPhone' },
+  { key: 'orderRecords', title: '订单记录', icon: 'orderRecords' },
 ];
 
 function storedTab(stored: string | null): HeaderButton {

@@ -3,7 +3,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { vi } from 'vitest';
-import type { Component } from 'vue';
+import { nextTick, type Component } from 'vue';
 import type { ApiResponse } from '../../http/apiTypes';
 import { HttpClient } from '../../http/HttpClient';
 import { messageCatalogue } from '../../i18n/messageCatalogue';
@@ -91,3 +91,12 @@ export function failWith(failure: Error): void {
 
 export const dialogText = () => document.querySelector('.el-dialog')?.textContent ?? '';
 export const dialogTitle = () => document.querySelector('.el-dialog__title')?.textContent ?? '';
+
+/** Types into the dialog's field of this placeholder, as the kit's input hears typing. */
+export async function typeInto(placeholder: string, text: string): Promise<void> {
+  const field = document.querySelector<HTMLInputElement>(`.el-dialog input[placeholder="${placeholder}"]`);
+  if (!field) throw new Error(`the dialog has no field "${placeholder}"`);
+  field.value = text;
+  field.dispatchEvent(new Event('input'));
+  await nextTick();
+}

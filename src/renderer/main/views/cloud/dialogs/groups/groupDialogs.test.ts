@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import {
   dialogButton,
   mountDialog,
+  typeInto,
   unmountDialogs,
 } from '../../../../../shared/dialogs/testing/dialogHarness';
 import { ApiError, type ApiResponse } from '../../../../../shared/http/apiTypes';
@@ -31,14 +31,6 @@ afterEach(() => {
   vi.mocked(showError).mockClear();
   vi.mocked(showSuccess).mockClear();
 });
-
-async function typeInto(placeholder: string, text: string): Promise<void> {
-  const field = document.querySelector<HTMLInputElement>(`.el-dialog input[placeholder="${placeholder}"]`);
-  if (!field) throw new Error(`no field "${placeholder}"`);
-  field.value = text;
-  field.dispatchEvent(new Event('input'));
-  await nextTick();
-}
 
 async function confirm(): Promise<void> {
   dialogButton('确定').click();
