@@ -2,7 +2,7 @@
 // upload's token, never by the session), the records under the user's name with the disk space they
 // take, and the push and install tasks that settle phone after phone.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import type { CloudDiskStore, PushTask } from '../model/cloudDisk';
 import { pageOf, type PageDomain } from '../model/paging';
 import type { PhoneRecord } from '../model/types';
@@ -292,11 +292,16 @@ export function cloudDiskAdminRoutes(state: ServiceState, disk: CloudDiskStore):
       return null;
     }),
     // The digest of the bytes kept on disk, read afresh, so a test sees what was really stored.
-    publicRoute('POST', '/__admin/cloudDisk/stored', ({ body }) => {
+    publicRoute('POST', '/__admin/cloudDisk/stored', async ({ body }) => {
       const file = disk.storedFile(requiredText(bodyRecord(body), 'md5'));
       if (!file) return null;
-      const bytes = readFileSync(file.path);
-      return { size: bytes.length, md5: createHash('md5').update(bytes).digest('hex') };
+      const hash = createHash('md5');
+      let size = 0;
+      for await (const chunk of createReadStream(file.path)) {
+        hash.update(chunk as Buffer);
+        size += (chunk as Buffer).length;
+      }
+      return { size, md5: hash.digest('hex') };
     }),
     publicRoute('POST', '/__admin/cloudDisk/hold', ({ body }) => {
       const record = bodyRecord(body);
