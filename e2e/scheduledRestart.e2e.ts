@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { useFakeService } from './harness/fake';
 import { chooseBatch, openConsole, seedPhone, tickInPicker } from './harness/consolePage';
 import { useShells } from './harness/shell';
+import { fitsInWindow } from './harness/windows';
 
 const fake = useFakeService();
 const startShell = useShells();
@@ -23,6 +24,8 @@ describe('scheduled restart', () => {
     await tickInPicker(dialog, first.name);
     await tickInPicker(dialog, second.name);
     await dialog.getByText('全选（已选2台）').waitFor();
+    // The main window is 760 high: the whole dialog, its button too, must show in it.
+    expect(await fitsInWindow(dialog)).toBe(true);
     await dialog.getByRole('button', { name: '确认设置' }).click();
     await page.getByText('设置成功！').waitFor();
     await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
