@@ -41,6 +41,9 @@ describe('scheduled restart', () => {
       scheduledRuns: 1,
       cloudDeviceList: [{ userProductId: Number(first.id) }, { userProductId: Number(second.id) }],
     });
+    // Every column of the list shows at once, none hidden behind the pinned one.
+    const list = dialogOf(page).locator('.el-table__body-wrapper .el-scrollbar__wrap');
+    expect(await list.evaluate((wrap) => wrap.scrollWidth <= wrap.clientWidth)).toBe(true);
 
     await taskRow(page).getByRole('button', { name: '停用' }).click();
     await expect.poll(() => taskRow(page).textContent()).toContain('未启动');
