@@ -1,8 +1,7 @@
 // Switching to a saved account: by its session token, or by its login name and the stored digest.
 import { publicRoute, type Route, ServiceError } from '../router';
 import type { ServiceState } from '../serviceState';
-import { digestMatches } from './auth';
-import { bodyRecord, optionalText, requiredText } from './body';
+import { accountByCredentials } from './auth';
 
 export function accountRoutes(state: ServiceState): Route[] {
   const { model, sessions } = state;
@@ -19,14 +18,8 @@ export function accountRoutes(state: ServiceState): Route[] {
     }),
 
     publicRoute('POST', '/api/customer/app/userLogin/switchAccountByAccount', ({ body }) => {
-      const fields = bodyRecord(body);
-      const loginName = requiredText(fields, 'loginName');
-      const digest = requiredText(fields, 'password');
-      if (optionalText(fields, 'encodeType') !== 'encode')
-        throw new ServiceError(500, '不支持的密码编码方式');
-      const account = model.accountByLoginName(loginName);
       // A digest saved before a password change no longer matches.
-      if (!account || !digestMatches(account, digest)) throw new ServiceError(500, '账号或密码错误');
+      const account = accountByCredentials(model, body);
       return [sessions.issue(account.mobile)];
     }),
   ];

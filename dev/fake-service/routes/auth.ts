@@ -14,19 +14,26 @@ export function digestMatches(account: AccountRecord, digest: string): boolean {
   return timingSafeEqual(Buffer.from(account.passwordDigest, 'hex'), Buffer.from(digest, 'hex'));
 }
 
+/**
+ * The account a login name and password digest sign in to, as a password login and a switch by account
+ * both check them; one message for an unknown name and a wrong password, so that names cannot be probed.
+ */
+export function accountByCredentials(model: ServiceState['model'], body: unknown): AccountRecord {
+  const fields = bodyRecord(body);
+  const loginName = requiredText(fields, 'loginName');
+  const digest = requiredText(fields, 'password');
+  if (optionalText(fields, 'encodeType') !== 'encode') throw new ServiceError(500, '不支持的密码编码方式');
+  const account = model.accountByLoginName(loginName);
+  if (!account || !digestMatches(account, digest)) throw new ServiceError(500, '账号或密码错误');
+  return account;
+}
+
 export function authRoutes(state: ServiceState): Route[] {
   const { model, sessions, smsCodes, log } = state;
 
   return [
     publicRoute('POST', '/api/customer/app/userLogin/loginByAccount', ({ body }) => {
-      const fields = bodyRecord(body);
-      const loginName = requiredText(fields, 'loginName');
-      const digest = requiredText(fields, 'password');
-      if (optionalText(fields, 'encodeType') !== 'encode')
-        throw new ServiceError(500, '不支持的密码编码方式');
-      const account = model.accountByLoginName(loginName);
-      // One message for an unknown name and a wrong password, so that names cannot be probed.
-      if (!account || !digestMatches(account, digest)) throw new ServiceError(500, '账号或密码错误');
+      const account = accountByCredentials(model, body);
       if (account.requireCodeLogin) throw new ServiceError(428, '新设备登录需要用验证码登录');
       return [sessions.issue(account.mobile)];
     }),

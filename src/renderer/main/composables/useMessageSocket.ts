@@ -3,7 +3,7 @@ import { onMounted, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } fr
 import { eventBus } from '../../shared/eventBus';
 import { readAuthToken } from '../../shared/session/authToken';
 import { getDeviceId } from '../../shared/session/deviceId';
-import { describeFailure } from '../../shared/utils/describeFailure';
+import { describeFailure, failureMessage } from '../../shared/utils/describeFailure';
 import { loggablePlace, messageSocketUrl } from './messageSocketAddress';
 import { frameMessage, KEPT_SOCKET_MESSAGES, socketNote, type SocketMessage } from './socketMessage';
 
@@ -120,7 +120,7 @@ export function useMessageSocket(address: string, options: MessageSocketOptions 
       socket = open(url);
     } catch (failure) {
       if (attempt !== generation) return;
-      error.value = `初始化失败: ${failure instanceof Error ? failure.message : String(failure)}`;
+      error.value = `初始化失败: ${failureMessage(failure)}`;
       isConnecting.value = false;
       console.error('消息服务器连接初始化失败:', describeFailure(failure));
     }

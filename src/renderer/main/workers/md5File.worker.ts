@@ -1,4 +1,5 @@
 import { createMD5 } from 'hash-wasm';
+import { failureMessage } from '../../shared/utils/describeFailure';
 import type { Md5Reply, Md5Request } from './md5FileMessages';
 
 function reply(message: Md5Reply): void {
@@ -28,7 +29,5 @@ async function hash({ file, chunkSizes }: Md5Request): Promise<void> {
 }
 
 self.onmessage = (event: MessageEvent<Md5Request>) => {
-  hash(event.data).catch((failure: unknown) =>
-    reply({ kind: 'failed', message: failure instanceof Error ? failure.message : String(failure) }),
-  );
+  hash(event.data).catch((failure: unknown) => reply({ kind: 'failed', message: failureMessage(failure) }));
 };

@@ -1,4 +1,5 @@
 import { AxiosError } from 'axios';
+import { failureMessage } from '../utils/describeFailure';
 import { ApiError } from './apiTypes';
 
 /**
@@ -14,7 +15,7 @@ export function toTransportFailure(failure: unknown): ApiError {
     if (failure.code === AxiosError.ERR_NETWORK) return new ApiError(500, '后端接口连接异常');
     if (failure.code === AxiosError.ETIMEDOUT) return new ApiError(500, '系统超时');
   }
-  return new ApiError(500, failure instanceof Error ? failure.message : String(failure));
+  return new ApiError(500, failureMessage(failure));
 }
 
 /** The service answered and refused, as opposed to a request that got no usable reply. */

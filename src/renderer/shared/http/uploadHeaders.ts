@@ -11,23 +11,30 @@ export interface UploadHeaderChoice {
 }
 
 /**
- * The headers a picture upload control sends itself, in place of the API client's: the stored token
- * as stored, and the host's own type name rather than "PC".
+ * The headers a picture upload control sends itself, in place of the API client's: the token as
+ * stored, and the host's own type name rather than "PC".
  */
-export async function uploadHeaders({
-  channel,
-  osVersion,
-}: UploadHeaderChoice): Promise<Record<string, string>> {
-  const host = await window.api.getHostInfo();
+export function buildUploadHeaders(
+  token: string | null,
+  deviceId: string | null,
+  host: Pick<HostInfo, 'hostname' | 'osType' | 'osVersion' | 'osRelease'>,
+  { channel, osVersion }: UploadHeaderChoice,
+): Record<string, string> {
   return {
-    Authorization: readAuthToken() ?? '',
+    Authorization: token ?? '',
     Tenant: TENANT,
     'X-Requested-With': 'XMLHttpRequest',
-    'Device-Id': (await getDeviceId()) ?? '',
+    'Device-Id': deviceId ?? '',
     Channel: channel,
     'Device-name': encodeURIComponent(host.hostname),
     'OS-Type': toHeaderValue(host.osType),
     'OS-Version': toHeaderValue(host[osVersion]),
     'Client-Type': 'PC',
   };
+}
+
+/** The upload headers of whoever is signed in now, on this host. */
+export async function uploadHeaders(choice: UploadHeaderChoice): Promise<Record<string, string>> {
+  const [deviceId, host] = await Promise.all([getDeviceId(), window.api.getHostInfo()]);
+  return buildUploadHeaders(readAuthToken(), deviceId, host, choice);
 }

@@ -12,11 +12,17 @@ export interface PageDomain {
   pageSize: number;
 }
 
-export type PagedReply<T> = ApiResponse<{ data?: T[]; total?: number } | null | undefined>;
+/** One page of a record list as the service answers it. */
+export interface PagedRows<T> {
+  data?: T[] | null;
+  total?: number | null;
+}
+
+export type PagedReply<T> = ApiResponse<PagedRows<T> | null | undefined>;
 
 /**
  * A paged record table. A refusal of the service empties it; a request that got no reply leaves it as
- * it was. Either way the user is told why.
+ * it was. Either way the user is told why. A reply to a load that a later one overtook is dropped.
  */
 export function usePagedTable<T>(
   fetchPage: (pageDomain: PageDomain) => Promise<PagedReply<T>>,
@@ -27,14 +33,18 @@ export function usePagedTable<T>(
   const pageNum = ref(1);
   const pageSize = ref(TABLE_PAGE_SIZE);
   const loading = ref(false);
+  let latest = 0;
 
   async function load(): Promise<void> {
+    const ticket = (latest += 1);
     loading.value = true;
     try {
       const reply = await fetchPage({ pageNum: pageNum.value, pageSize: pageSize.value });
+      if (ticket !== latest) return;
       rows.value = reply.data?.data ?? [];
       total.value = reply.data?.total ?? 0;
     } catch (failure) {
+      if (ticket !== latest) return;
       console.warn(`${what}加载失败:`, describeFailure(failure));
       if (refusedByService(failure)) {
         rows.value = [];
@@ -42,8 +52,13 @@ export function usePagedTable<T>(
       }
       showError(failureMessage(failure));
     } finally {
-      loading.value = false;
+      if (ticket === latest) loading.value = false;
     }
+  }
+
+  function reloadFromFirstPage(): Promise<void> {
+    pageNum.value = 1;
+    return load();
   }
 
   function changePage(page: number): Promise<void> {
@@ -53,9 +68,8 @@ export function usePagedTable<T>(
 
   function changePageSize(size: number): Promise<void> {
     pageSize.value = size;
-    pageNum.value = 1;
-    return load();
+    return reloadFromFirstPage();
   }
 
-  return { rows, total, pageNum, pageSize, loading, load, changePage, changePageSize };
+  return { rows, total, pageNum, pageSize, loading, load, reloadFromFirstPage, changePage, changePageSize };
 }

@@ -31,6 +31,7 @@ describe('failureMessage', () => {
     ['a call failure, without its code', new ApiError(500, '系统超时'), '系统超时'],
     ['a plain error, without its name', new TypeError('x is undefined'), 'x is undefined'],
     ['a text', '设备离线', '设备离线'],
+    ['a bare reply record', { code: 501, message: '账号已锁定' }, '501 账号已锁定'],
   ])('%s', (_case, failure, text) => {
     expect(failureMessage(failure)).toBe(text);
   });

@@ -14,9 +14,9 @@ export function describeFailure(failure: unknown): string {
 }
 
 /**
- * What the user is shown of a failure: an error's own message, without the code that the log adds,
- * or the failure itself as text.
+ * What the user is shown of a failure: an error's own message, without the code that the log adds;
+ * a rejection that is no error (a bare reply record) reads as its code and message, never "[object Object]".
  */
 export function failureMessage(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
+  return failure instanceof Error ? failure.message : describeFailure(failure);
 }

@@ -26,6 +26,13 @@ export function fetchDictionary(): Promise<ApiResponse<DictionaryEntry[]>> {
   return HttpClient.post<DictionaryEntry[]>(DICTIONARY_URL, { category: 'Android' });
 }
 
+/** Keeps a non-empty dictionary with its storing time; an empty one leaves the previous cache. */
+export function storeDictionary(list: readonly DictionaryEntry[]): void {
+  if (list.length === 0) return;
+  localStorage.setItem(DICT_DATA_KEY, JSON.stringify(list));
+  localStorage.setItem(DICTIONARY_FRESH_TIME_KEY, String(Date.now()));
+}
+
 /**
  * Fetches the dictionary and stores a non-empty list with its storing time. Anything else keeps the
  * previous cache; a failure shows nothing and is only logged.
@@ -33,10 +40,7 @@ export function fetchDictionary(): Promise<ApiResponse<DictionaryEntry[]>> {
 export async function refreshDictionary(): Promise<void> {
   try {
     const reply = await fetchDictionary();
-    if (reply.code === 200 && Array.isArray(reply.data) && reply.data.length > 0) {
-      localStorage.setItem(DICT_DATA_KEY, JSON.stringify(reply.data));
-      localStorage.setItem(DICTIONARY_FRESH_TIME_KEY, String(Date.now()));
-    }
+    if (reply.code === 200 && Array.isArray(reply.data)) storeDictionary(reply.data);
   } catch (failure) {
     console.warn('数据字典刷新失败:', describeFailure(failure));
   }

@@ -1,20 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deviceNodeLabel, formatRemainingDuration } from './deviceNodeLabel';
-
-describe('formatRemainingDuration', () => {
-  it.each<[unknown, string]>([
-    [90061, '1天 1小时 1分钟'],
-    [3600, '1小时'],
-    [86400 + 120, '1天 2分钟'],
-    [59, '0分钟'],
-    [0, '0分钟'],
-    [-10, '0分钟'],
-    ['abc', '0分钟'],
-    [undefined, '0分钟'],
-  ])('%s s reads %s', (seconds, text) => {
-    expect(formatRemainingDuration(seconds)).toBe(text);
-  });
-});
+import { deviceNodeLabel } from './deviceNodeLabel';
 
 describe('deviceNodeLabel', () => {
   const sound = { authType: '0', freezeStatus: '0', deviceRunningStatus: 0, remainingDuration: 864_000 };

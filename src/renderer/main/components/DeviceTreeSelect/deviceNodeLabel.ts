@@ -1,4 +1,5 @@
 import type { UserProduct } from '../../../shared/devices/userProduct';
+import { formatRemainingDuration } from '../../../shared/utils/formatRemainingDuration';
 
 const BUSY_LABELS: Readonly<Record<string, string>> = {
   '1': '重启中',
@@ -10,21 +11,6 @@ const BUSY_LABELS: Readonly<Record<string, string>> = {
 
 /** Below three days the remaining time is drawn as a warning. */
 const SHORT_TIME_SECONDS = 259200;
-
-/** "1天 1小时 1分钟": the parts that are not zero; "0分钟" for nothing, a negative or an unreadable value. */
-export function formatRemainingDuration(seconds: unknown): string {
-  const s = typeof seconds === 'number' ? seconds : Number(seconds);
-  if (!Number.isFinite(s) || s < 0) return '0分钟';
-  const days = Math.floor(s / 86400);
-  const hours = Math.floor((s % 86400) / 3600);
-  const minutes = Math.floor((s % 3600) / 60);
-  const parts = [
-    days > 0 ? `${days}天` : '',
-    hours > 0 ? `${hours}小时` : '',
-    minutes > 0 ? `${minutes}分钟` : '',
-  ].filter(Boolean);
-  return parts.length > 0 ? parts.join(' ') : '0分钟';
-}
 
 export interface DeviceNodeLabel {
   text: string;

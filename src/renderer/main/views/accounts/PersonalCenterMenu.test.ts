@@ -59,6 +59,18 @@ describe('the account menu', () => {
     expect(harness.toast.success).toHaveBeenCalledExactlyOnceWith("用户ID'U100003'已复制", { width: 220 });
   });
 
+  // A refused copy used to be logged only: the user clicked and nothing was said.
+  it('says so when the user number cannot be copied', async () => {
+    const wrapper = await mountMenu();
+    vi.spyOn(window.api, 'writeClipboardText').mockRejectedValue(new Error('denied'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await wrapper.find('.personal-center-menu__copy').trigger('click');
+    await flushPromises();
+    expect(showError).toHaveBeenCalledExactlyOnceWith('复制失败!');
+    expect(harness.toast.success).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['personal-center', [['personal-center']]],
     ['app-setting', [['app-setting']]],

@@ -5,6 +5,7 @@ import {
   type DictionaryValue,
   fetchDictionary,
   refreshDictionary,
+  storeDictionary,
 } from '../../../shared/utils/dictionary';
 import { describeFailure } from '../../../shared/utils/describeFailure';
 
@@ -16,10 +17,7 @@ async function readEntries(): Promise<unknown> {
   if (stored) return JSON.parse(stored) as unknown;
   const reply = await fetchDictionary();
   const list = Array.isArray(reply.data) ? reply.data : [];
-  if (list.length > 0) {
-    localStorage.setItem(DICT_DATA_KEY, JSON.stringify(list));
-    localStorage.setItem(DICTIONARY_FRESH_TIME_KEY, String(Date.now()));
-  }
+  storeDictionary(list);
   return list;
 }
 

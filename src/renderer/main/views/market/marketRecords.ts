@@ -167,8 +167,3 @@ export interface PayOrderRequest {
   /** Creation time of an existing order. */
   sysCreateTime?: string;
 }
-
-export interface PagedRows<T> {
-  data?: T[] | null;
-  total?: number | null;
-}

@@ -1,5 +1,6 @@
 // The market's calls, typed once: callers name what they want, never a path.
 import { HttpClient } from '../../../shared/http/HttpClient';
+import type { PagedRows } from '../../../shared/paging/pagedTable';
 import { marketApi, NO_REPEAT_RECORD, REPEAT_RECORD } from './marketApi';
 import type {
   CategoryConfig,
@@ -7,7 +8,6 @@ import type {
   Order,
   OrderCreate,
   OrderType,
-  PagedRows,
   RecordId,
   RenewablePhone,
   SkuTierPrice,

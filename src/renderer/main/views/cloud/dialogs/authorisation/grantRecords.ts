@@ -1,6 +1,6 @@
 import { deviceApi } from '../../../../../shared/api/deviceApi';
 import { HttpClient } from '../../../../../shared/http/HttpClient';
-import type { PageDomain, PagedRows } from '../usePagedRecords';
+import type { PageDomain, PagedRows } from '../../../../../shared/paging/pagedTable';
 
 /** A grant as the records list it; the other fields travel with the row. */
 export interface CloudAuthorized {

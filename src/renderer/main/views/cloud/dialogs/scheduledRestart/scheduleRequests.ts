@@ -2,7 +2,7 @@
 import { deviceApi } from '../../../../../shared/api/deviceApi';
 import type { UserProduct } from '../../../../../shared/devices/userProduct';
 import { HttpClient } from '../../../../../shared/http/HttpClient';
-import type { PageDomain, PagedRows } from '../usePagedRecords';
+import type { PageDomain, PagedRows } from '../../../../../shared/paging/pagedTable';
 import { intervalOf, type ScheduleForm, type UserScheduledConf } from './scheduleRules';
 
 function taskBody(userId: number | string, form: ScheduleForm, devices: readonly Pick<UserProduct, 'id'>[]) {

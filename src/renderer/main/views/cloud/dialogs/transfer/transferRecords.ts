@@ -1,6 +1,6 @@
 import { deviceApi } from '../../../../../shared/api/deviceApi';
 import { HttpClient } from '../../../../../shared/http/HttpClient';
-import type { PageDomain, PagedRows } from '../usePagedRecords';
+import type { PageDomain, PagedRows } from '../../../../../shared/paging/pagedTable';
 
 /** A transfer as both record lists give it. */
 export interface CloudShift {

@@ -1,4 +1,4 @@
-import { durationParts } from '../../../shared/utils/durationParts';
+import { durationParts } from './durationParts';
 
 /** A remaining term in seconds as "1天 1小时 1分钟", leaving out the parts that are 0; "0分钟" for nothing left. */
 export function formatRemainingDuration(seconds: unknown): string {
