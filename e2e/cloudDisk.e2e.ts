@@ -230,6 +230,48 @@ describe('files on phones', () => {
   });
 });
 
+describe('push progress', () => {
+  it("searches the history by the trimmed name and loads a row's phones once", async () => {
+    const page = await openDisk();
+    await uploadAll(page, [{ name: 'tool.apk', text: 'a tool' }]);
+    await cards(page).first().getByRole('button', { name: '安装' }).click();
+    const picker = page.locator('.el-dialog', { hasText: '选择设备' });
+    await tickInPicker(picker, seedPhone(1).name);
+    await picker.getByRole('button', { name: '确认' }).click();
+    await page.locator('.toast', { hasText: '操作成功' }).first().waitFor();
+
+    await page.locator('.cloud-disk-page__toolbar').getByRole('button', { name: '推送/安装进度' }).click();
+    const progress = page.locator('.el-dialog', { hasText: '推送/安装进度' });
+    await progress.locator('.el-tabs__item', { hasText: '历史记录' }).click();
+    const search = progress.getByPlaceholder('请输入文件名称查询');
+    await search.fill('  tool  ');
+    await search.press('Enter');
+    const history = '/api/customer/paas/zq/device/queryMainTaskInfoList';
+    await expect
+      .poll(async () => (await fake.requests({ path: history })).at(-1)?.body)
+      .toMatchObject({ fileName: 'tool' });
+    await search.fill('');
+    await search.press('Enter');
+    await expect
+      .poll(async () => (await fake.requests({ path: history })).at(-1)?.body)
+      .toEqual({ pageDomain: { pageNum: 1, pageSize: 100 } });
+
+    // Leaving the box loads the history again; the rows are opened once that load is done.
+    await progress.locator('.el-dialog__title').click();
+    await expect.poll(async () => (await fake.requests({ path: history })).length).toBeGreaterThanOrEqual(4);
+    await progress.locator('.upload-status__history .el-table__row', { hasText: 'tool.apk' }).waitFor();
+    const expand = progress.locator('.upload-status__history .el-table__expand-icon').first();
+    await expand.click();
+    await progress.locator('.upload-status__phones .el-table__row', { hasText: seedPhone(1).name }).waitFor();
+    await expand.click();
+    await expand.click();
+    await progress.locator('.upload-status__phones .el-table__row').first().waitFor();
+    expect(await fake.requests({ path: '/api/customer/paas/zq/device/querySubTaskInfoList' })).toHaveLength(
+      1,
+    );
+  });
+});
+
 describe('file transfer from the console', () => {
   it('pushes a file to the phones marked in the grid', async () => {
     const { page, token } = await openConsole(await startShell());
