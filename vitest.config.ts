@@ -46,6 +46,9 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/renderer/**/*.test.ts', 'src/streaming/**/*.test.ts'],
+          // Page tests mount the UI kit's components whole and load real route components; on a busy
+          // machine one such mount takes seconds, which the default 5 s limit reports as a failure.
+          testTimeout: 20_000,
           setupFiles: ['src/renderer/testing/domSetup.ts'],
         },
       },

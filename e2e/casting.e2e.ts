@@ -194,8 +194,9 @@ describe('a single phone casting window', () => {
     const closed = casting.waitForEvent('close');
     await casting.locator('[aria-label="close"]').click();
     await closed;
+    // The report crosses the shell's relay, which a busy machine may hold for longer than a second.
     await expect
-      .poll(() => mainUpdates(main))
+      .poll(() => mainUpdates(main), { timeout: 10_000 })
       .toContainEqual({ type: 'closeChildWindow', code: record.cloudKey });
   });
 });

@@ -9,7 +9,7 @@ import { useFakeService } from './harness/fake';
 import { card, chooseBatch, markInGrid, openConsole, seedPhone, tickInPicker } from './harness/consolePage';
 import { loginToken } from './harness/session';
 import { useShells, waitUntil, type RunningShell } from './harness/shell';
-import { castingPages } from './harness/windows';
+import { castingPages, fitsInWindow } from './harness/windows';
 
 const fake = useFakeService();
 const startShell = useShells();
@@ -191,6 +191,8 @@ describe('grants', () => {
     const dialog = manageDialog(page);
     await fillGrant(dialog, EMPTY_ACCOUNT.mobile);
     await tickInPicker(dialog, first.name);
+    // The main window is 760 high: the whole dialog, its button too, must show in it.
+    expect(await fitsInWindow(dialog)).toBe(true);
     await dialog.getByRole('button', { name: '确定授权' }).click();
     const prompt = page.locator('.confirm-protocol');
     await prompt.getByText('您尚未勾选确认《', { exact: false }).waitFor();

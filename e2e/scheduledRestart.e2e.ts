@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { useFakeService } from './harness/fake';
 import { chooseBatch, openConsole, seedPhone, tickInPicker } from './harness/consolePage';
 import { useShells } from './harness/shell';
+import { fitsInWindow } from './harness/windows';
 
 const fake = useFakeService();
 const startShell = useShells();
@@ -23,6 +24,8 @@ describe('scheduled restart', () => {
     await tickInPicker(dialog, first.name);
     await tickInPicker(dialog, second.name);
     await dialog.getByText('全选（已选2台）').waitFor();
+    // The main window is 760 high: the whole dialog, its button too, must show in it.
+    expect(await fitsInWindow(dialog)).toBe(true);
     await dialog.getByRole('button', { name: '确认设置' }).click();
     await page.getByText('设置成功！').waitFor();
     await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
@@ -38,6 +41,9 @@ describe('scheduled restart', () => {
       scheduledRuns: 1,
       cloudDeviceList: [{ userProductId: Number(first.id) }, { userProductId: Number(second.id) }],
     });
+    // Every column of the list shows at once, none hidden behind the pinned one.
+    const list = dialogOf(page).locator('.el-table__body-wrapper .el-scrollbar__wrap');
+    expect(await list.evaluate((wrap) => wrap.scrollWidth <= wrap.clientWidth)).toBe(true);
 
     await taskRow(page).getByRole('button', { name: '停用' }).click();
     await expect.poll(() => taskRow(page).textContent()).toContain('未启动');

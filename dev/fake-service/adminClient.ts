@@ -201,6 +201,35 @@ export class FakeServiceAdmin {
     return this.call('POST', `documents/${encodeURIComponent(file)}`, { html });
   }
 
+  /** The account's disk size, in KB. */
+  setDiskSpace(mobile: string, sumSpaceSize: number): Promise<void> {
+    return this.call('POST', 'cloudDisk/space', { mobile, sumSpaceSize });
+  }
+
+  /** How long each phone of a push task takes to settle. */
+  setPushStep(ms: number): Promise<void> {
+    return this.call('POST', 'cloudDisk/pushStep', { ms });
+  }
+
+  /** Moves the account's push tasks `ms` into the past. */
+  backdatePushTasks(mobile: string, ms: number): Promise<void> {
+    return this.call('POST', 'cloudDisk/backdateTasks', { mobile, ms });
+  }
+
+  /** The size and MD5 of the bytes the disk holds under `md5`, read afresh; null when it holds none. */
+  storedDiskFile(md5: string): Promise<{ size: number; md5: string } | null> {
+    return this.call('POST', 'cloudDisk/stored', { md5 });
+  }
+
+  /** The disk holds these bytes already, as if another user had uploaded them; answers their MD5. */
+  async holdDiskFile(bytes: Buffer, suffix: string): Promise<string> {
+    const reply = await this.call<{ md5: string }>('POST', 'cloudDisk/hold', {
+      base64: bytes.toString('base64'),
+      suffix,
+    });
+    return reply.md5;
+  }
+
   private roomRoute(ctrId: string): string {
     return `${STREAM_ROOMS_ADMIN_PATH}/${encodeURIComponent(ctrId)}`;
   }

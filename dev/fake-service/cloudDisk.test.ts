@@ -150,3 +150,69 @@ describe('chunked upload', () => {
     expect(reply.code).toBe(400);
   });
 });
+
+describe('push tasks', () => {
+  let now = Date.now();
+  let clocked: TestService;
+  let token: Record<string, string>;
+
+  beforeEach(async () => {
+    now = new Date('2026-06-01T10:00:00').getTime();
+    clocked = await startTestService({ admin: true, clock: () => now });
+    token = { Authorization: await clocked.login() };
+  });
+  afterEach(() => clocked.close());
+
+  const call = async (path: string, body?: unknown) => (await clocked.post(path, body, token)).envelope;
+
+  it('settles phone after phone, fails a busy phone, and installs the app on the others', async () => {
+    const md5 = await clocked.admin.holdDiskFile(Buffer.from('app'), '.apk');
+    await call('/api/customer/cloudDiskUserFile/insert', {
+      cloudDiskUserFileList: [
+        { fileName: 'game.apk', fileUrl: '', storage: 1, fileType: '1', fileMd5: md5, userId: 1 },
+      ],
+    });
+    // Phone 1 is idle; phone 6 of the seed is busy restarting.
+    const phones = (
+      await call(`/api/customer/app/userMobileGroup/allGroupAndProduct/${clocked.service.demo.mobile}`)
+    ).data as { userProductList: { code: string; cloudPhoneId: number }[] }[];
+    const byCode = new Map(
+      phones.flatMap((group) => group.userProductList).map((phone) => [phone.code, phone]),
+    );
+    const ids = ['QV000001', 'QV000006'].map((code) => String(byCode.get(code)!.cloudPhoneId));
+    const pushed = await call('/api/customer/paas/zq/device/uploadContainerFiles', {
+      ctrAliaList: ids,
+      fileInfoList: [{ fileName: 'game.apk', md5 }],
+      installFlag: true,
+    });
+    expect(pushed.data).toHaveLength(1);
+    const queue = async () =>
+      (await call('/api/customer/paas/zq/device/queryExcutoryTaskInfoList')).data as {
+        status: number;
+        finishNum: number;
+        totalNum: number;
+      }[];
+    expect(await queue()).toMatchObject([{ status: 1, finishNum: 0, totalNum: 2 }]);
+    now += 1600;
+    expect(await queue()).toMatchObject([{ status: 1, finishNum: 1 }]);
+    now += 1600;
+    expect(await queue()).toMatchObject([{ status: 2, finishNum: 1, totalNum: 2 }]);
+    const subTasks = (
+      await call('/api/customer/paas/zq/device/querySubTaskInfoList', { taskUuidList: pushed.data })
+    ).data as { status: string }[];
+    expect(subTasks.map((row) => row.status)).toEqual(['2', '3']);
+    const apps = (
+      await call('/container_proxy/api/application/getInstallAppList', { ctrAliaList: ['QV000001'] })
+    ).data as { md5: string }[];
+    expect(apps.map((app) => app.md5)).toContain(md5);
+    now += 61000;
+    expect(await queue()).toEqual([]);
+    const history = (
+      await call('/api/customer/paas/zq/device/queryMainTaskInfoList', {
+        pageDomain: { pageNum: 1, pageSize: 100 },
+        fileName: 'game',
+      })
+    ).data as { total: number };
+    expect(history.total).toBe(1);
+  });
+});

@@ -219,6 +219,9 @@ type ParsedBody = { ok: true; value: unknown } | { ok: false; text: string };
 
 function parseBody(raw: Buffer, contentType: string | undefined): ParsedBody {
   if (raw.length === 0) return { ok: true, value: undefined };
+  // Uploads are read from the raw bytes; the log keeps their size, not megabytes of text per chunk.
+  if (contentType?.includes('multipart/form-data'))
+    return { ok: true, value: `multipart, ${raw.length} bytes` };
   const text = raw.toString('utf8');
   if (!contentType?.includes('json')) return { ok: true, value: text };
   try {

@@ -1,5 +1,5 @@
 // The shell's native windows as tests see them: their bounds, the casting windows open, their picture.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { RunningShell } from './shellProcess';
 
 export interface WindowRect {
@@ -36,4 +36,12 @@ export async function pictureShows(casting: Page): Promise<void> {
     return Boolean(video && stream && stream.getVideoTracks().length > 0 && video.videoWidth > 0);
   });
   await casting.locator('.casting-page__overlay').waitFor({ state: 'detached' });
+}
+
+/** The element lies wholly inside its page's window: no edge of it is cut off. */
+export function fitsInWindow(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    return box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+  });
 }

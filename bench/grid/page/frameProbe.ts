@@ -4,6 +4,7 @@
 export interface FrameProbe {
   /** The picture of `phoneKey` made for `stamp` (null: an unstamped one) has just been drawn. */
   drawn(phoneKey: string, stamp: number | null): void;
+  /** Starts a phase: from now on only frames stamped from now count. */
   reset(): void;
   readonly frames: number;
   /** Every frame since the probe began, never reset. */
@@ -25,6 +26,8 @@ export function createFrameProbe(): FrameProbe {
   let latencies: number[] = [];
   let pending: { phoneKey: string; stamp: number | null }[] = [];
   let flushQueued = false;
+  /** Frames stamped before the last reset belong to the phase before it. */
+  let countedFrom = 0;
   const shown = new Map<string, number>();
   const firstShownAt = new Map<string, number>();
 
@@ -35,9 +38,11 @@ export function createFrameProbe(): FrameProbe {
     for (const { phoneKey, stamp } of pending) {
       if (!firstShownAt.has(phoneKey)) firstShownAt.set(phoneKey, now);
       if (stamp === null) continue;
+      framesSoFar += 1;
+      // A card back in view may load a stamp of long ago, fetched now: that is no frame of this phase.
+      if (stamp < countedFrom) continue;
       latencies.push(now - stamp);
       frames += 1;
-      framesSoFar += 1;
     }
     pending = [];
   }
@@ -56,6 +61,7 @@ export function createFrameProbe(): FrameProbe {
     reset() {
       frames = 0;
       latencies = [];
+      countedFrom = Date.now();
     },
     get frames() {
       return frames;

@@ -1,7 +1,15 @@
 // The users' cloud disks: files stored once by MD5 in a temporary folder, the records that put them
 // under a user's name, the chunked uploads under way, and the push and install tasks on phones.
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Clock, PhoneRecord } from './types';
@@ -105,25 +113,23 @@ export class CloudDiskStore {
     writeFileSync(join(session.folder, String(index)), bytes);
     session.received.add(index);
     if (session.received.size < session.totalChunks) return { complete: false };
+    // Part after part into one file, hashed on the way: a large file never sits in memory whole.
     const hash = createHash('md5');
+    const assembled = join(session.folder, 'whole');
     let size = 0;
     for (let part = 0; part < session.totalChunks; part += 1) {
       const chunk = readFileSync(join(session.folder, String(part)));
       hash.update(chunk);
+      appendFileSync(assembled, chunk);
       size += chunk.length;
     }
     const md5 = hash.digest('hex');
     this.sessions.delete(session.token);
-    if (md5 !== session.md5 || size !== session.totalSize) {
-      rmSync(session.folder, { recursive: true, force: true });
-      return { complete: 'corrupt' };
-    }
     const path = join(this.root, `${md5}${session.suffix.toLowerCase()}`);
-    const parts = Array.from({ length: session.totalChunks }, (_, part) =>
-      readFileSync(join(session.folder, String(part))),
-    );
-    writeFileSync(path, Buffer.concat(parts));
+    const whole = md5 === session.md5 && size === session.totalSize;
+    if (whole) renameSync(assembled, path);
     rmSync(session.folder, { recursive: true, force: true });
+    if (!whole) return { complete: 'corrupt' };
     const file: StoredFile = { md5, size, suffix: session.suffix, path };
     this.stored.set(md5, file);
     return { complete: true, file };

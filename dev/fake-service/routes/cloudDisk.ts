@@ -2,7 +2,7 @@
 // upload's token, never by the session), the records under the user's name with the disk space they
 // take, and the push and install tasks that settle phone after phone.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import type { CloudDiskStore, PushTask } from '../model/cloudDisk';
 import { pageOf, type PageDomain } from '../model/paging';
 import type { PhoneRecord } from '../model/types';
@@ -23,6 +23,7 @@ const PICTURE_TYPES: Record<string, string> = {
   '.webp': 'image/webp',
   '.gif': 'image/gif',
 };
+const QUEUE_KEEP_MS = 60000;
 const OUT_OF_SPACE = '此文件已超出云盘存储空间，可删除部分文件或者更换设备';
 
 function positiveInteger(value: unknown, name: string): number {
@@ -237,12 +238,14 @@ export function cloudDiskRoutes(state: ServiceState, disk: CloudDiskStore): Rout
       });
     }),
 
-    sessionRoute('POST', '/api/customer/paas/zq/device/queryExcutoryTaskInfoList', ({ mobile }) =>
-      disk
+    // The queue keeps a task for a minute after its last phone settled, so that its user sees it end.
+    sessionRoute('POST', '/api/customer/paas/zq/device/queryExcutoryTaskInfoList', ({ mobile }) => {
+      const now = model.clock();
+      return disk
         .tasksOf(mobile)
-        .map(mainTaskInfo)
-        .filter((task) => task.status === 1),
-    ),
+        .filter((task) => Math.max(...task.phones.map((entry) => entry.settlesAt)) > now - QUEUE_KEEP_MS)
+        .map(mainTaskInfo);
+    }),
 
     sessionRoute('POST', '/api/customer/paas/zq/device/queryMainTaskInfoList', ({ mobile, body }) => {
       const record = bodyRecord(body);
@@ -289,11 +292,16 @@ export function cloudDiskAdminRoutes(state: ServiceState, disk: CloudDiskStore):
       return null;
     }),
     // The digest of the bytes kept on disk, read afresh, so a test sees what was really stored.
-    publicRoute('POST', '/__admin/cloudDisk/stored', ({ body }) => {
+    publicRoute('POST', '/__admin/cloudDisk/stored', async ({ body }) => {
       const file = disk.storedFile(requiredText(bodyRecord(body), 'md5'));
       if (!file) return null;
-      const bytes = readFileSync(file.path);
-      return { size: bytes.length, md5: createHash('md5').update(bytes).digest('hex') };
+      const hash = createHash('md5');
+      let size = 0;
+      for await (const chunk of createReadStream(file.path)) {
+        hash.update(chunk as Buffer);
+        size += (chunk as Buffer).length;
+      }
+      return { size, md5: hash.digest('hex') };
     }),
     publicRoute('POST', '/__admin/cloudDisk/hold', ({ body }) => {
       const record = bodyRecord(body);

@@ -176,7 +176,12 @@ export function phoneManagementRoutes(state: ServiceState): Route[] {
       ({ mobile, body }) => {
         const record = bodyRecord(body);
         const md5List = requiredTextList(record, 'md5List');
-        return eachPhone(mobile, requiredTextList(record, 'ctrAliaList'), (phone) =>
+        // App control names phones by code, the cloud disk by their cloud phone id.
+        const byCloudId = new Map(
+          model.phonesOf(mobile).map((phone) => [String(phone.cloudPhoneId), phone.code]),
+        );
+        const codes = requiredTextList(record, 'ctrAliaList').map((id) => byCloudId.get(id) ?? id);
+        return eachPhone(mobile, codes, (phone) =>
           model.uninstallApps(phone, md5List) > 0 ? null : NOT_INSTALLED,
         );
       },

@@ -22,7 +22,8 @@ const mainIconNames = `
   closure, cloud, cloudDisk, cloudDisk_active_blue, cloudDisk_active_light, cloudPhone, cloudPhoneMaster, cloud_model, copy,
   copy_id, core, customer, customer_active, customize, d_cancel_authorid, d_copy_id, d_edit_model,
   d_grid_add, d_move_group, d_refresh_connect, d_remove_device, d_rename, d_replace_device,
-  d_reset_device, d_restart_device, d_show_clipboard, device_manager, disk, email, exchange,
+  d_reset_device, d_restart_device, d_show_clipboard, device_manager, disk, disk_all, disk_all_active,
+  disk_app, disk_app_active, disk_file, disk_file_active, disk_pic, disk_pic_active, email, exchange,
   exchangeRecord, exchangeRecord_active, exchange_active, exchange_active_blue, feedback, feedbackHistory,
   feedbackHistory_active, feedback_active_blue, feedback_active_light, file_change, function, gift,
   hardDisk, horizontal_tool, identityAuthentication, identityAuthentication_actived, landscape, logcat,
@@ -70,7 +71,7 @@ async function markupOf(name: string): Promise<string> {
 
 describe('the main window icon set', () => {
   it('holds exactly the icons of the main window', () => {
-    expect(new Set(mainIconNames).size).toBe(145);
+    expect(new Set(mainIconNames).size).toBe(153);
     expect(Object.keys(mainIconSet).sort()).toEqual(mainIconNames.map(iconPath).sort());
   });
 

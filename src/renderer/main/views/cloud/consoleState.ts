@@ -89,6 +89,7 @@ export function createConsoleState(): ConsoleState {
       batchRename: false,
       batchPaste: false,
       appControl: false,
+      fileOp: false,
       changeCloudPhone: false,
       modelVersion: false,
     },

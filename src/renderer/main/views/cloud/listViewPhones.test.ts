@@ -25,4 +25,17 @@ describe('listViewPhones', () => {
   ])('keeps the names containing "%s", case counting', (text, names) => {
     expect(listViewPhones(flat, text).map((item) => item.name)).toEqual(names);
   });
+
+  it('answers the previous list itself while it holds the same phones in order, a new one once not', () => {
+    const previous = listViewPhones(flat, '');
+    expect(listViewPhones(flat, '', previous)).toBe(previous);
+    const reordered = [flat[0], flat[1], { ...flat[2], remainingDuration: 400_000 }, flat[3]];
+    expect(listViewPhones(reordered, '', previous).map((item) => item.name)).toEqual([
+      'Far',
+      'Expired',
+      'Soon',
+      'Edge',
+    ]);
+    expect(listViewPhones(flat, 'E', previous)).not.toBe(previous);
+  });
 });

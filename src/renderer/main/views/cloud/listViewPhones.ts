@@ -8,13 +8,25 @@ export function isExpiringSoon(phone: Pick<UserProduct, 'remainingDuration'>): b
   return Boolean(phone.remainingDuration) && phone.remainingDuration < EXPIRING_SECONDS;
 }
 
-/** The flat list as the list view shows it: names containing the search text, expiring phones first. */
-export function listViewPhones(phones: readonly UserProduct[], searchText: string): UserProduct[] {
+const sameItems = (a: readonly UserProduct[], b: readonly UserProduct[]): boolean =>
+  a.length === b.length && a.every((phone, index) => phone === b[index]);
+
+/**
+ * The flat list as the list view shows it: names containing the search text, expiring phones first.
+ * Answers `previous` itself when it holds the same phones in the same order: a poll rewrites every
+ * phone's remaining time, and a new list each time would lay out the whole virtual list again.
+ */
+export function listViewPhones(
+  phones: readonly UserProduct[],
+  searchText: string,
+  previous?: readonly UserProduct[],
+): UserProduct[] {
   const expiring: UserProduct[] = [];
   const others: UserProduct[] = [];
   for (const phone of phones) {
     if (!(phone.name ?? '').includes(searchText)) continue;
     (isExpiringSoon(phone) ? expiring : others).push(phone);
   }
-  return expiring.concat(others);
+  const next = expiring.concat(others);
+  return previous && sameItems(previous, next) ? (previous as UserProduct[]) : next;
 }

@@ -266,7 +266,7 @@ describe('commands', () => {
     expect([state.dialogs.deleteGroup, state.dialogGroup?.id]).toEqual([true, 1]);
   });
 
-  it('refuses with the notice of the first check that fails, and says a feature to come is not open yet', async () => {
+  it('refuses with the notice of the first check that fails, and opens file transfer for the marked phones', async () => {
     useDeviceStore().changeCloudState({ code: 'P1', selected: true, canOperate: true });
     const { state, dispatchCommand } = await useConsole();
     state.phones[0].freezeStatus = '1';
@@ -274,9 +274,12 @@ describe('commands', () => {
     await dispatchCommand({ command: DeviceCommand.PUSH_FILE });
     expect(harness.toast.shown).toEqual([
       { type: 'warning', message: '已冻结设备不支持操作，请确认', width: 240, closed: false },
-      { type: 'warning', message: '该功能暂未开放', closed: false },
     ]);
     expect(state.dialogs.restart).toBe(false);
+    state.phones[0].freezeStatus = '0';
+    await dispatchCommand({ command: DeviceCommand.PUSH_FILE });
+    expect(state.dialogs.fileOp).toBe(true);
+    expect(state.dialogPhones.map((phone) => phone.code)).toEqual(['P1']);
   });
 
   it('shows the management dialogs, the batch ones with the marked phones, and opens the cancel confirmation', async () => {

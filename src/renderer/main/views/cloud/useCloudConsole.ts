@@ -161,7 +161,9 @@ export function useCloudConsole(neighbours: ConsoleNeighbours) {
   const selectedPhones = computed(() => state.phones.filter((phone) => phone.selected));
   /** Batch commands act on these. */
   const markedPhones = computed(() => markedPhonesOf(selectedPhones.value));
-  const listPhones = computed(() => listViewPhones(state.phones, state.searchText));
+  const listPhones = computed<UserProduct[]>((previous) =>
+    listViewPhones(state.phones, state.searchText, previous),
+  );
 
   const commands = useConsoleCommands({
     state,

@@ -28,7 +28,8 @@ export const uploadRequests: Pick<
   UploadBatchDeps,
   'hashFile' | 'preUpload' | 'sendChunk' | 'record' | 'wait'
 > = {
-  hashFile: (file, plan, onProgress, signal) => md5File(file, plan.chunkSizes, onProgress, signal),
+  // The plan is the task's reactive record: a plain copy of its sizes goes to the worker.
+  hashFile: (file, plan, onProgress, signal) => md5File(file, [...plan.chunkSizes], onProgress, signal),
   preUpload,
   // The client sends the session token to the API address only; the upload host gets the upload's own.
   sendChunk: async (url, form, config) => (await HttpClient.post<ChunkReply>(url, form, config)).data ?? {},

@@ -46,7 +46,6 @@ const NO_SELECTION = refused('请在选择区域内选择您需要操作的设�
 const NOT_OWN = refused('请确认所选设备全是【未授权】状态', 300);
 const NOT_IDLE = refused('请确认所选设备全是运行正常状态', 300);
 const MIXED_GRANTS = refused('请确认所选中的设备是否全是已授权或者全是被授权状态', 300);
-const UNAVAILABLE = { action: 'unavailable' } as const;
 
 const routed = (command: string, route: unknown) => ({ kind: 'route', command, route });
 
@@ -336,7 +335,11 @@ describe('routes', () => {
       input(C.GROUP_RENAME, { context: group, marked: [sound] }),
       routed(C.GROUP_RENAME, { action: 'groupDialog', dialog: 'editGroup', group }),
     ],
-    ['file transfer', input(C.INSTALL_APP, { marked: [sound] }), routed(C.INSTALL_APP, UNAVAILABLE)],
+    ...[C.INSTALL_APP, C.PUSH_FILE, C.UNINSTALL_APP].map((command): Case => [
+      `file transfer from ${command}`,
+      input(command, { marked: [sound] }),
+      routed(command, { action: 'dialog', dialog: 'fileOp', phones: [sound] }),
+    ]),
     ['an id no code acts on', input(C.EDIT_PARAM), routed(C.EDIT_PARAM, { action: 'none' })],
     ['a value that names no command', input('nonsense'), { kind: 'unknown', value: 'nonsense' }],
   ])('%s', check);

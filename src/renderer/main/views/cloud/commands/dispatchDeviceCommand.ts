@@ -39,7 +39,8 @@ export type ConsoleDialog =
   | 'singleRename'
   | 'batchRename'
   | 'batchPaste'
-  | 'appControl';
+  | 'appControl'
+  | 'fileOp';
 
 /** The dialogs of the group a context menu was opened on. */
 export type GroupDialog = 'editGroup' | 'deleteGroup';
@@ -65,7 +66,6 @@ export type CommandRoute =
   | { action: 'removeFromGrid'; phone: UserProduct }
   | { action: 'openPhone'; phone: UserProduct }
   /** Its dialog is not part of the client yet. */
-  | { action: 'unavailable' }
   | { action: 'none' };
 
 export type DispatchDecision =
@@ -83,16 +83,6 @@ const isDeviceCommand = (value: MenuCommand): value is DeviceCommandId => KNOWN_
 const EMPTY_ACCOUNT: CommandNotice = { message: '您的设备列表空空如也，请先购买设备', width: 300 };
 const BLOCKED_WIDTH = 240;
 
-/**
- * Commands whose dialogs are still to come; after the checks (the grant, transfer and cancel checks
- * among them) each is answered by one common notice.
- */
-const UNAVAILABLE_COMMANDS: ReadonlySet<string> = new Set<DeviceCommandId>([
-  C.INSTALL_APP,
-  C.PUSH_FILE,
-  C.UNINSTALL_APP,
-]);
-
 const DIALOGS: Partial<Record<DeviceCommandId, ConsoleDialog>> = {
   [C.RESTART]: 'restart',
   [C.RECOVERY]: 'reset',
@@ -108,6 +98,9 @@ const DIALOGS: Partial<Record<DeviceCommandId, ConsoleDialog>> = {
   [C.RESTART_APP]: 'appControl',
   [C.STOP_APP]: 'appControl',
   [C.UNINSTALL_CLOUD_APP]: 'appControl',
+  [C.INSTALL_APP]: 'fileOp',
+  [C.PUSH_FILE]: 'fileOp',
+  [C.UNINSTALL_APP]: 'fileOp',
 };
 
 const GROUP_DIALOGS: Partial<Record<DeviceCommandId, GroupDialog>> = {
@@ -164,7 +157,6 @@ function routeOf(command: DeviceCommandId, phones: UserProduct[], input: Dispatc
   if (managed) return { action: 'manage', dialog: managed, phones };
   const groupDialog = GROUP_DIALOGS[command];
   if (groupDialog) return { action: 'groupDialog', dialog: groupDialog, group: contextGroup(input) };
-  if (UNAVAILABLE_COMMANDS.has(command)) return { action: 'unavailable' };
   switch (command) {
     case C.COPY_ID:
     case C.SINGLE_COPY_ID:

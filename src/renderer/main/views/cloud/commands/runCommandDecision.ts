@@ -17,8 +17,6 @@ import { removeFromGrid } from './removeFromGrid';
 import { saveScreenshots } from './saveScreenshots';
 import { shakeDevices } from './shakeDevices';
 
-export const UNAVAILABLE_NOTICE = '该功能暂未开放';
-
 export interface CommandRunnerDeps {
   http: ConsoleHttp;
   toast: ToastService;
@@ -94,9 +92,6 @@ export async function runCommandDecision(decision: DispatchDecision, deps: Comma
         addScreenCloud: (phone) => deps.device.addScreenCloud(phone),
         openPhoneWindow: deps.openPhoneWindow,
       });
-    case 'unavailable':
-      toast.warning(UNAVAILABLE_NOTICE);
-      return;
     case 'none':
       return;
   }
