@@ -16,10 +16,16 @@ function copyThroughHiddenField(text: string): void {
   }
 }
 
-/** Writes the text to the system clipboard through the shell, else through a hidden field; fails when both refuse. */
-export async function copyToClipboard(text: string): Promise<void> {
+/**
+ * Writes the text to the system clipboard through the shell (or the given writer, which stands for it),
+ * else through a hidden field; fails when both refuse.
+ */
+export async function copyToClipboard(
+  text: string,
+  writeThroughShell: (text: string) => Promise<void> = (written) => window.api.writeClipboardText(written),
+): Promise<void> {
   try {
-    await window.api.writeClipboardText(text);
+    await writeThroughShell(text);
   } catch (failure) {
     console.warn('剪贴板写入失败，改用隐藏文本框复制:', describeFailure(failure));
     copyThroughHiddenField(text);

@@ -6,7 +6,7 @@ import { ApiError, type ApiResponse } from '../../../shared/http/apiTypes';
 import { getApiBaseUrl } from '../../../shared/http/baseUrls';
 import { HttpClient } from '../../../shared/http/HttpClient';
 import { isEnvelope, unreadableReply } from '../../../shared/http/replyRules';
-import { TENANT, toHeaderValue } from '../../../shared/http/identityHeaders';
+import { buildIdentityHeaders, toHeaderValue } from '../../../shared/http/identityHeaders';
 import { getDeviceId } from '../../../shared/session/deviceId';
 
 const TIMEOUT_MS = 30000;
@@ -23,15 +23,8 @@ function apiUrl(path: string): string {
 async function switchByTokenHeaders(token: string): Promise<Record<string, string>> {
   const [deviceId, host] = await Promise.all([getDeviceId(), window.api.getHostInfo()]);
   return {
-    'Content-Type': 'application/json',
-    Accept: 'application/json, text/plain',
-    Tenant: TENANT,
-    'Device-Id': deviceId ?? '',
-    Channel: 'website',
-    'Device-name': encodeURIComponent(host.hostname),
+    ...buildIdentityHeaders(deviceId, host),
     'OS-Type': toHeaderValue(host.osType),
-    'OS-Version': toHeaderValue(host.osVersion),
-    'Client-Type': 'PC',
     Authorization: token,
   };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { copyIds, type CopyDeps } from './copyText';
 
 function copyDeps(write: (text: string) => Promise<void>) {
@@ -13,6 +13,11 @@ function copyDeps(write: (text: string) => Promise<void>) {
   return { deps, shown };
 }
 
+const pageExecCommand = document.execCommand;
+afterEach(() => {
+  document.execCommand = pageExecCommand;
+});
+
 describe('copyIds', () => {
   it('writes the ids as one text joined by commas, and says so', async () => {
     const { deps, shown } = copyDeps(async () => {});
@@ -21,12 +26,18 @@ describe('copyIds', () => {
     expect(shown).toEqual(['success 已复制到剪贴板']);
   });
 
-  it('says the copy failed when the shell cannot write the clipboard', async () => {
+  it.each([
+    ['the hidden field copies instead', true, 'success 已复制到剪贴板'],
+    ['neither can copy, the copy failed', false, 'error 复制失败!'],
+  ])('when the shell cannot write the clipboard, %s', async (_case, fieldCopies, message) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    document.execCommand = vi.fn(() => fieldCopies);
     const { deps, shown } = copyDeps(async () => {
       throw new Error('clipboard unavailable');
     });
     await copyIds([1], deps);
-    expect(shown).toEqual(['error 复制失败!']);
+    expect(shown).toEqual([message]);
+    expect(document.execCommand).toHaveBeenCalledWith('copy');
   });
 });

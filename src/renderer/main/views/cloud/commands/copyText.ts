@@ -1,4 +1,5 @@
 import type { UserProduct } from '../../../../shared/devices/userProduct';
+import { copyToClipboard } from '../../../../shared/utils/copyToClipboard';
 import { describeFailure } from '../../../../shared/utils/describeFailure';
 import type { ConsoleBridge, KitMessages } from './actionDeps';
 
@@ -7,10 +8,10 @@ export interface CopyDeps {
   messages: KitMessages;
 }
 
-/** Writes the text to the system clipboard through the shell. */
+/** Writes the text to the system clipboard through the shell, else through a hidden field. */
 export async function copyText(text: string, { bridge, messages }: CopyDeps): Promise<void> {
   try {
-    await bridge.writeClipboardText(text);
+    await copyToClipboard(text, (written) => bridge.writeClipboardText(written));
     messages.success('已复制到剪贴板');
   } catch (failure) {
     console.error('复制失败:', describeFailure(failure));
