@@ -38,10 +38,10 @@ async function pick(page: Page, files: PickedFile[]): Promise<void> {
   await page.locator('.cloud-disk-page__toolbar').getByRole('button', { name: '上传文件' }).click();
   await uploadDialog(page)
     .locator('input[type="file"]')
-    .evaluate((input: HTMLInputElement, specs: PickedFile[]) => {
+    .evaluate((input: HTMLInputElement, picked: PickedFile[]) => {
       const transfer = new DataTransfer();
-      for (const spec of specs) {
-        transfer.items.add(new File([spec.text ?? new Uint8Array(spec.size ?? 0)], spec.name));
+      for (const file of picked) {
+        transfer.items.add(new File([file.text ?? new Uint8Array(file.size ?? 0)], file.name));
       }
       input.files = transfer.files;
       input.dispatchEvent(new Event('change', { bubbles: true }));

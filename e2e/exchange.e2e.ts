@@ -1,5 +1,5 @@
 // Redeem codes against the fake: new phones appear in the console, renewal codes add time to the ticked
-// phones, codes of two specifications are refused, and the records list every redemption.
+// phones, codes of two categories are refused, and the records list every redemption.
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { UserMobileGroup, UserProduct } from '../dev/fake-service/model/types';

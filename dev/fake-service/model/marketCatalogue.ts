@@ -1,4 +1,4 @@
-// What the fake's market sells: products, specifications, packages and quantity tiers, built at a
+// What the fake's market sells: products, categories, packages and quantity tiers, built at a
 // moment so that offers and activities stay "running" or "over" whenever the service runs. The cases
 // the client tells apart each have a package: sold out, hidden from the pc, a newcomer offer, a
 // running and an ended preferential price, a running activity, tiers, and a product without channels.
@@ -258,7 +258,7 @@ export function buildMarketCatalogue(now: number): MarketCatalogue {
 
 const picture = (name: string, spuId: number): NamedPicture => ({ name, imgUrl: `product/spu-${spuId}.png` });
 
-/** The functions and apps of a specification; the "#" entry is the client's link to the unsupported apps. */
+/** The functions and apps of a category; the "#" entry is the client's link to the unsupported apps. */
 export function categoryPictures(spuId: number) {
   return {
     paramsSupportList: [picture('独立IP', spuId), picture('多开', spuId), picture('云端挂机', spuId)],

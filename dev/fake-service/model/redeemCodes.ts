@@ -1,4 +1,4 @@
-// Redeem codes: which product and specification each gives, whether it is a new phone or a renewal,
+// Redeem codes: which product and category each gives, whether it is a new phone or a renewal,
 // and the redemptions made with them.
 import type { GoodsConversionRecord } from '../../../src/renderer/main/views/exchange/exchangeApi';
 import { PRODUCTS } from './catalogue';
@@ -26,8 +26,8 @@ export const REDEEM_CODES_PER_KIND = 5;
 /** Sixteen characters, as the service's codes are: e.g. "NEWA10CODE000001". */
 function codeText(kind: RedeemKind, product: Product, index: number): string {
   const prefix = kind === 'new' ? 'NEW' : 'REN';
-  const spec = product.spuId === PRODUCTS[0].spuId ? 'A10' : 'B12';
-  return `${prefix}${spec}CODE${String(index + 1).padStart(6, '0')}`;
+  const category = product.spuId === PRODUCTS[0].spuId ? 'A10' : 'B12';
+  return `${prefix}${category}CODE${String(index + 1).padStart(6, '0')}`;
 }
 
 function seedCodes(): RedeemCode[] {

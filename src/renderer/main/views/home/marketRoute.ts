@@ -4,7 +4,7 @@ import type { ExpiringProduct, MarketRouteQuery } from './homeRecords';
 
 export const MARKET_PATH = '/home/market';
 
-/** Renewing the first phone of the list, with its product, specification and package preselected. */
+/** Renewing the first phone of the list, with its product, category and package preselected. */
 export function renewQueryOf(phones: readonly ExpiringProduct[]): MarketRouteQuery {
   const [first] = phones;
   return {

@@ -31,9 +31,9 @@ const packageNums = (wrapper: Picker) => (wrapper.emitted('changePackageNum') ??
 
 describe('addPhone', () => {
   it.each([
-    ['no preselection: the first product, its default specification and package', {}, [111, 1, 11]],
+    ['no preselection: the first product, its default category and package', {}, [111, 1, 11]],
     [
-      'a preselected product, specification and package',
+      'a preselected product, category and package',
       { type: 'add', spuId: '1', categoryId: '12', skuId: '121' },
       [121, 1, 12],
     ],
@@ -60,7 +60,7 @@ describe('addPhone', () => {
     expect(selected(wrapper)).toHaveLength(1);
   });
 
-  it('drops the preselection once the user picks a specification', async () => {
+  it('drops the preselection once the user picks a category', async () => {
     const { wrapper } = await mountPicker({ type: 'add', spuId: '1', categoryId: '11', skuId: '113' });
     await wrapper.findAll('.category-buttons__button')[1].trigger('click');
     await flushPromises();
@@ -97,7 +97,7 @@ describe('addPhone', () => {
     expect(wrapper.findAll('.add-phone__tier.is-chosen')).toHaveLength(0);
   });
 
-  it('clears the tiers when the specification changes', async () => {
+  it('clears the tiers when the category changes', async () => {
     const { wrapper } = await mountPicker();
     await wrapper.get('.package-card[data-sku-id="113"]').trigger('click');
     await flushPromises();

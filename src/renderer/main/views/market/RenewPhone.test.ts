@@ -98,7 +98,7 @@ describe('renewPhone', () => {
     expect(wrapper.get('.renew-phone__foot').text()).toBe('没有更多数据了');
   });
 
-  it('empties the list for a product without a shown specification', async () => {
+  it('empties the list for a product without a shown category', async () => {
     const wrapper = await mountPicker([[phone(1)]], [PRODUCTS[0], spu(3, [])]);
     await wrapper.findAll('.product-tabs__tab')[1].trigger('click');
     await flushPromises();

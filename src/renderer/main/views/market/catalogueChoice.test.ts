@@ -57,7 +57,7 @@ describe('products', () => {
   });
 });
 
-describe('specifications', () => {
+describe('categories', () => {
   const product = spu(1, {
     goodsCategoryList: [
       category(11, { sort: 3 }),
@@ -79,7 +79,7 @@ describe('specifications', () => {
     expect(pickCategory(visibleCategories(product), preselection)?.id).toBe(chosen);
   });
 
-  it('chooses the first without a default, and none without specifications', () => {
+  it('chooses the first without a default, and none without categories', () => {
     expect(pickCategory([category(5), category(6)], {})?.id).toBe(5);
     expect(pickCategory(visibleCategories(spu(1)), {})).toBeUndefined();
   });

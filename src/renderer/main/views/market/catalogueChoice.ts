@@ -1,4 +1,4 @@
-// Which products, specifications, packages and tiers the pickers show, and which they choose.
+// Which products, categories, packages and tiers the pickers show, and which they choose.
 import type { MarketRouteQuery } from '../home/homeRecords';
 import type { GoodsCategory, GoodsSku, GoodsSpu, RecordId, SkuTierPrice } from './marketRecords';
 

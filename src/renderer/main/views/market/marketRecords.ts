@@ -3,7 +3,7 @@ import type { UserProduct } from '../../../shared/devices/userProduct';
 
 export type RecordId = number | string;
 
-/** A specification of a product. */
+/** A category of a product. */
 export interface GoodsCategory {
   id: RecordId;
   name: string;
@@ -11,7 +11,7 @@ export interface GoodsCategory {
   /** "0": shown. */
   clientDisplayOpen?: string;
   sort?: number;
-  /** "0": the default specification. */
+  /** "0": the default category. */
   isDefault?: string;
   coreNum?: number | string;
   internalStorage?: number | string;
@@ -50,7 +50,7 @@ export interface SkuActivity {
   renewalPcSlogan?: string | null;
 }
 
-/** A package: a term of a specification at a price. */
+/** A package: a term of a category at a price. */
 export interface GoodsSku {
   id: RecordId;
   spuId: RecordId;

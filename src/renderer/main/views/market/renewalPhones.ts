@@ -40,7 +40,7 @@ export function useRenewalPhones() {
     void loadNext();
   }
 
-  /** No specification to renew: the list empties and asks for nothing. */
+  /** No category to renew: the list empties and asks for nothing. */
   function clear(): void {
     generation += 1;
     scope = undefined;

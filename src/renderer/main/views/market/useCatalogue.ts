@@ -1,4 +1,4 @@
-// The product, specification and package choice both pickers share.
+// The product, category and package choice both pickers share.
 import { ref, shallowRef } from 'vue';
 import { useRoute } from 'vue-router';
 import { failureMessage, describeFailure } from '../../../shared/utils/describeFailure';
@@ -17,9 +17,9 @@ import type { CategoryConfig, GoodsCategory, GoodsSku, GoodsSpu } from './market
 import { queryCategoryConfig, querySpu } from './marketRequests';
 
 export interface CatalogueHooks {
-  /** The specification was set: at the first load (`byUser` false) or by a click. */
+  /** The category was set: at the first load (`byUser` false) or by a click. */
   onCategorySet?(byUser: boolean): void;
-  /** The package (or none) is current after a load of the specification's packages. */
+  /** The package (or none) is current after a load of the category's packages. */
   onPackagesLoaded(): void;
 }
 
@@ -45,7 +45,7 @@ export function useCatalogue(kind: PickerKind, hooks: CatalogueHooks) {
   const config = shallowRef<CategoryConfig>({});
   const skus = shallowRef<GoodsSku[]>([]);
   const sku = shallowRef<GoodsSku>();
-  // A reply for a specification that is no longer current is dropped.
+  // A reply for a category that is no longer current is dropped.
   let packagesAsked = 0;
 
   async function setCategory(next: GoodsCategory, byUser: boolean): Promise<void> {

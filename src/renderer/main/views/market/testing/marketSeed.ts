@@ -36,20 +36,20 @@ export const sku = (id: number, fields: Partial<GoodsSku> = {}): GoodsSku => ({
   ...fields,
 });
 
-/** Two products: 1 with specifications 11 (default) and 12; 2 with 21. */
+/** Two products: 1 with categories 11 (default) and 12; 2 with 21. */
 export const PRODUCTS: GoodsSpu[] = [
   spu(1, [category(11, { isDefault: '0' }), category(12)]),
   spu(2, [category(21, { isDefault: '0' })]),
 ];
 
-/** Packages by specification: 11 holds a default (111), a sold-out one (112) and one with tiers (113). */
+/** Packages by category: 11 holds a default (111), a sold-out one (112) and one with tiers (113). */
 export const PACKAGES: Record<string, GoodsSku[]> = {
   '11': [sku(111, { isDefault: '0' }), sku(112, { stock: 5, guardWire: 5 }), sku(113, { lowPrice: 10 })],
   '12': [sku(121, { categoryId: 12, isDefault: '0', lowPrice: 50 })],
   '21': [sku(211, { spuId: 2, categoryId: 21, isDefault: '0', lowPrice: 20 })],
 };
 
-/** The catalogue's answers: products, packages by the asked specification and the tiers of 113. */
+/** The catalogue's answers: products, packages by the asked category and the tiers of 113. */
 export function catalogueAnswers(): Record<string, Answer> {
   return {
     '/api/goods/goodsSpu/list': { data: PRODUCTS },
