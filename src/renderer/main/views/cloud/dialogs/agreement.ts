@@ -1,3 +1,4 @@
+import type { Ref } from 'vue';
 import type { BrandConfig } from '../../../../shared/stores';
 
 export interface Agreement {
@@ -13,4 +14,12 @@ export function agreementOf(brand: BrandConfig, kind: AgreementKind): Agreement 
   const path = kind === 'grant' ? brand.cloudPhoneAuthUrl : brand.cloudPhoneTransferUrl;
   if (!path) return null;
   return { title: `${brand.brandName}${kind === 'grant' ? '手机授权协议' : '手机转移协议'}`, path };
+}
+
+/** The agreement prompt's confirmation ticks the form's box and goes on with the submission it held up. */
+export function submitOnAgreement(agreed: Ref<boolean>, submit: () => void): () => void {
+  return () => {
+    agreed.value = true;
+    submit();
+  };
 }
