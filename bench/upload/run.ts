@@ -65,6 +65,16 @@ function makeFile(folder: string, name: string, size: number, tail = 0): string 
   return path;
 }
 
+// Both hashers run three times and keep their fastest run, so that neither's first run decides the
+// ratio; the worker's longest stall is the longest of its runs.
+const HASH_RUNS = 3;
+
+async function fastestOf<T extends { ms: number }>(hash: () => Promise<T> | T): Promise<T[]> {
+  const runs: T[] = [];
+  for (let run = 0; run < HASH_RUNS; run += 1) runs.push(await hash());
+  return runs.sort((first, second) => first.ms - second.ms);
+}
+
 function md5sum(path: string): { ms: number; md5: string } {
   const started = performance.now();
   const result = spawnSync('md5sum', [path], { encoding: 'utf8' });
@@ -226,10 +236,13 @@ async function main(): Promise<void> {
 
       for (const size of SIZES) {
         const path = makeFile(work, `file-${size / MiB}.bin`, size);
-        const baselineHash = md5sum(path);
+        const [baselineHash] = await fastestOf(() => md5sum(path));
         await pick(page, [path]);
-        const ours = await page.evaluate(() => window.__uploadBench!.hash());
-        if (ours.md5 !== baselineHash.md5) throw new Error(`MD5 differs: ${ours.md5} vs ${baselineHash.md5}`);
+        const ourRuns = await fastestOf(() => page.evaluate(() => window.__uploadBench!.hash()));
+        const ours = { ...ourRuns[0], longestStallMs: Math.max(...ourRuns.map((run) => run.longestStallMs)) };
+        for (const run of ourRuns) {
+          if (run.md5 !== baselineHash.md5) throw new Error(`MD5 differs: ${run.md5} vs ${baselineHash.md5}`);
+        }
         const token = await session();
         const nodeMs = await timed(() => nodeUpload(fake.apiBaseUrl, token, path, size, ours.md5));
         await session();
@@ -282,7 +295,7 @@ async function main(): Promise<void> {
       "Upload: the upload dialog's hashing worker and upload batch in headless Chromium, against the fake on loopback.",
     );
     console.log(
-      'Baselines in the same run: md5sum on the same file; a plain Node client posting the same chunks.',
+      'Baselines in the same run: md5sum on the same file (each hasher the fastest of three runs); a plain Node client posting the same chunks.',
     );
     for (const line of lines) console.log(line);
     console.log(

@@ -1,8 +1,8 @@
-import type { Md5Reply, Md5Request } from '../workers/md5FileMessages';
+import type { ChunkReadRequest, Md5Reply, Md5Request } from '../workers/md5FileMessages';
 
 /**
- * The MD5 of a file, hashed chunk by chunk in a worker of its own so that the page never stalls; an
- * abort ends the worker at once.
+ * The MD5 of a file, read chunk by chunk in one worker and hashed in another so that the page never
+ * stalls and reading overlaps hashing; an abort ends both workers at once.
  */
 export function md5File(
   file: Blob,
@@ -12,9 +12,13 @@ export function md5File(
 ): Promise<string> {
   return new Promise((resolve, reject) => {
     if (signal.aborted) return reject(signal.reason);
-    const worker = new Worker(new URL('../workers/md5File.worker.ts', import.meta.url), { type: 'module' });
+    const reader = new Worker(new URL('../workers/fileChunkReader.worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    const hasher = new Worker(new URL('../workers/md5File.worker.ts', import.meta.url), { type: 'module' });
     const finish = (): void => {
-      worker.terminate();
+      reader.terminate();
+      hasher.terminate();
       signal.removeEventListener('abort', onAbort);
     };
     const onAbort = (): void => {
@@ -22,16 +26,20 @@ export function md5File(
       reject(signal.reason);
     };
     signal.addEventListener('abort', onAbort);
-    worker.onmessage = ({ data }: MessageEvent<Md5Reply>) => {
+    hasher.onmessage = ({ data }: MessageEvent<Md5Reply>) => {
       if (data.kind === 'progress') return onProgress(data.percent);
       finish();
       if (data.kind === 'done') resolve(data.md5);
       else reject(new Error(`读取文件失败: ${data.message}`));
     };
-    worker.onerror = (event) => {
+    const onError = (event: ErrorEvent): void => {
       finish();
       reject(new Error(`读取文件失败: ${event.message}`));
     };
-    worker.postMessage({ file, chunkSizes } satisfies Md5Request);
+    reader.onerror = onError;
+    hasher.onerror = onError;
+    const { port1, port2 } = new MessageChannel();
+    reader.postMessage({ file, chunkSizes, port: port1 } satisfies ChunkReadRequest, [port1]);
+    hasher.postMessage({ chunkCount: chunkSizes.length, port: port2 } satisfies Md5Request, [port2]);
   });
 }
