@@ -33,6 +33,8 @@ interface Envelope<T> {
 interface Probe {
   /** Date.now() when the page first had a played track with a real size. */
   firstFrameAt?: number;
+  /** Date.now() when the page's script and styles had loaded (DOMContentLoaded's end). */
+  loadedAt?: number;
   /** Resolves with the ms from the pointerdown to the first frame showing the tap. */
   tap?: Promise<number>;
 }
@@ -91,6 +93,8 @@ function watchFirstFrame(): void {
     const stream = video?.srcObject as MediaStream | null | undefined;
     if (video && stream && stream.getVideoTracks().length > 0 && video.videoWidth > 0) {
       probe.firstFrameAt = Date.now();
+      const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      probe.loadedAt = performance.timeOrigin + navigation.domContentLoadedEventEnd;
       return;
     }
     requestAnimationFrame(check);
@@ -152,6 +156,10 @@ interface Round {
   firstFrameMs: number;
   /** From the click to the end of the launcher's configuration reply: its debounce and request. */
   configuredMs: number;
+  /** From the click to the casting page's start (its time origin). */
+  pageStartedMs: number;
+  /** From the click to the end of the casting page's DOMContentLoaded. */
+  pageLoadedMs: number;
   tapMs: number;
 }
 
@@ -183,6 +191,10 @@ async function castOnce(
   const firstFrameAt = await waitUntil(() =>
     casting.evaluate(() => (window as ProbeWindow).__castingBench?.firstFrameAt),
   );
+  const page = await casting.evaluate(() => ({
+    startedAt: performance.timeOrigin,
+    loadedAt: (window as ProbeWindow).__castingBench!.loadedAt!,
+  }));
   const configuredAt = await main.evaluate(() => {
     const reply = performance
       .getEntriesByType('resource')
@@ -205,7 +217,13 @@ async function castOnce(
   const closed = casting.waitForEvent('close');
   await main.evaluate((key) => window.api.send('close-window', key), phone.code);
   await closed;
-  return { firstFrameMs: firstFrameAt - clickedAt, configuredMs: configuredAt - clickedAt, tapMs };
+  return {
+    firstFrameMs: firstFrameAt - clickedAt,
+    configuredMs: configuredAt - clickedAt,
+    pageStartedMs: page.startedAt - clickedAt,
+    pageLoadedMs: page.loadedAt - clickedAt,
+    tapMs,
+  };
 }
 
 function report(rounds: Round[]): boolean {
@@ -228,11 +246,18 @@ function report(rounds: Round[]): boolean {
         `${value < target ? 'ok' : 'MISSED'} [median of ${values.length}, max ${max(values).toFixed(1)} ms]`,
     );
   }
-  const configured = median(rounds.map((round) => round.configuredMs));
+  const at = (pick: (round: Round) => number) => median(rounds.map(pick));
+  const steps = [
+    at((round) => round.configuredMs),
+    at((round) => round.pageStartedMs),
+    at((round) => round.pageLoadedMs),
+    at((round) => round.firstFrameMs),
+  ];
   console.log(
-    `  of which the click to the configuration reply (the ${LAUNCH_DEBOUNCE_MS} ms debounce and the request): ` +
-      `${configured.toFixed(1)} ms; the reply to the first frame (the shell's window and the stream): ` +
-      `${(median(figures[0].values) - configured).toFixed(1)} ms`,
+    `  medians from the click: the configuration reply (the ${LAUNCH_DEBOUNCE_MS} ms debounce and the request) ` +
+      `${steps[0].toFixed(1)} ms, the casting page's start ${steps[1].toFixed(1)} ms (the shell's window ` +
+      `+${(steps[1] - steps[0]).toFixed(1)}), its DOMContentLoaded ${steps[2].toFixed(1)} ms (+${(steps[2] - steps[1]).toFixed(1)}), ` +
+      `the first frame ${steps[3].toFixed(1)} ms (the stream +${(steps[3] - steps[2]).toFixed(1)})`,
   );
   const met = figures.filter(({ values, target }) => median(values) < target).length;
   console.log(

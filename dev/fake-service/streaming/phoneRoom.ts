@@ -50,6 +50,8 @@ export class PhoneRoom {
     member.send({ type: 'screen', roomId: this.phone.ctrId, screen: this.screen.info });
     this.lastFrameAt = -Infinity;
     this.frameTimer ??= setInterval(() => this.tick(), BUSY_FRAME_MS);
+    // A phone's stream starts with a picture: the newcomer does not wait for the next tick.
+    this.tick();
   }
 
   leave(member: RoomMember): void {

@@ -1,6 +1,12 @@
-import ElementPlus from 'element-plus';
+import { provideGlobalConfig } from 'element-plus';
 import zhCn from 'element-plus/es/locale/lang/zh-cn';
-import 'element-plus/dist/index.css';
+// Only the kit's parts that this page shows: the whole kit's script and styles would cost every new
+// casting window a few hundred milliseconds before its first frame.
+import 'element-plus/es/components/button/style/css';
+import 'element-plus/es/components/dialog/style/css';
+import 'element-plus/es/components/message/style/css';
+import 'element-plus/es/components/select/style/css';
+import 'element-plus/es/components/tooltip/style/css';
 import { createApp } from 'vue';
 import { provideIconSet } from '../shared/components/iconSet';
 import { messageCatalogue } from '../shared/i18n/messageCatalogue';
@@ -10,7 +16,7 @@ import './styles/screen.css';
 
 // The casting window's page: no router, no stores, no toast service; its messages are the kit's own.
 const app = createApp(App);
-app.use(ElementPlus, { locale: zhCn });
+provideGlobalConfig({ locale: zhCn }, app, true);
 app.use(messageCatalogue);
 provideIconSet(app, screenIconSet);
 app.mount('#app');
