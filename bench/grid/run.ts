@@ -52,6 +52,7 @@ const SCROLL_JUMP_MS = 2000;
 const STALL_TARGET_MS = 100;
 const VIEWPORT = { width: 1920, height: 1080 };
 const SCREENSHOT: ScreenshotSettings = { width: 144, height: 256, format: 'jpeg' };
+const SCREENSHOT_REDRAW_MS = 30_000;
 /** Per grid size, the zoom at which all its phones lie within 200 px of the viewport. */
 const SIZES = [
   { phones: 100, percent: 0.5 },
@@ -137,6 +138,8 @@ async function buildBenchPage(root: string, outDir: string, fileBaseUrl: string)
     base: './',
     logLevel: 'warn',
     plugins: [vue()],
+    // The player build the app ships (see the app's build settings).
+    resolve: { alias: { 'lottie-web': 'lottie-web/build/player/lottie_light.js' } },
     worker: { format: 'es' },
     build: { outDir, emptyOutDir: true },
   });
@@ -502,6 +505,8 @@ async function main(): Promise<void> {
     fake = await startFakeService({
       quiet: true,
       appOrigin: new URL(url).origin,
+      // Drawing 2000 screens' text every 3 s would take the fake's own thread; the grids are measured.
+      screenshotRedrawMs: SCREENSHOT_REDRAW_MS,
       seed: (at) => buildModelSeed(at, { phoneCount: largest, groupCount: 4, screenshot: SCREENSHOT }),
     });
     await buildBenchPage(root, pageFolder, fake.fileBaseUrl);

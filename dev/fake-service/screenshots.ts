@@ -1,6 +1,7 @@
 // Renders the phones' screens: the name, the code and a clock on the phone's own colour, with a band
 // that moves every second so that a refreshed picture visibly differs. A phone's picture is rendered
-// at most once per second and size; concurrent fetches of the same second share one rendering.
+// at most once per second (or the redraw period asked for) and size; concurrent fetches within it
+// share one rendering.
 import { type Canvas, createCanvas, PngFilter } from '@napi-rs/canvas';
 import type { Clock, ImageFormat, PhoneRecord, ScreenshotSettings } from './model/types';
 import { screenFont } from './screenFont';
@@ -67,13 +68,21 @@ export function drawPhoneScreen(phone: PhoneRecord, settings: ScreenshotSettings
 export class ScreenshotRenderer {
   private readonly cache = new Map<string, CachedPicture>();
 
-  constructor(private readonly clock: Clock) {}
+  /** A benchmark of thousands of phones asks for a longer `redrawMs`, so that the fake keeps up. */
+  constructor(
+    private readonly clock: Clock,
+    private readonly redrawMs = 1000,
+  ) {}
 
   render(phone: PhoneRecord, settings: ScreenshotSettings): Promise<Buffer> {
     const now = this.clock();
-    const key = [Math.floor(now / 1000), settings.width, settings.height, settings.format, phone.name].join(
-      '|',
-    );
+    const key = [
+      Math.floor(now / this.redrawMs),
+      settings.width,
+      settings.height,
+      settings.format,
+      phone.name,
+    ].join('|');
     const cached = this.cache.get(phone.ctrId);
     if (cached?.key === key) return cached.picture;
 

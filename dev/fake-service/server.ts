@@ -79,6 +79,8 @@ export interface FakeServiceOptions {
   appOrigin?: string;
   /** Off: no CORS headers at all, as a service that leaves cross-origin access to the client. */
   cors?: boolean;
+  /** How long one rendering of a phone's screen serves its screenshots; a second by default. */
+  screenshotRedrawMs?: number;
 }
 
 export interface DemoAccount {
@@ -167,7 +169,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     smsCodes: new SmsCodeStore(clock),
     faults: new FaultTable(),
     requests: new RequestLog(),
-    screenshots: new ScreenshotRenderer(clock),
+    screenshots: new ScreenshotRenderer(clock, options.screenshotRedrawMs),
     streamTokens: new StreamTokenStore(),
     log: createServiceLog(options.quiet ?? false),
     urls,
