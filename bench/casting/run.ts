@@ -2,12 +2,12 @@
 // user clicks the phone's card in the console (the launcher's debounce and its configuration request
 // included), and how soon a tap on the picture comes back drawn on a frame. Runs the real shell,
 // headless, against a fake service whose rooms draw each tap onto their frames.
-import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../../dev/fake-service/model/seed';
 import { TOUCH_COLOUR } from '../../dev/fake-service/streaming/roomFrame';
 import { startFakeService, type FakeService } from '../../dev/fake-service/server';
+import { passwordLogin } from '../../e2e/harness/passwordLogin';
 import { removeFolder, startShell, waitUntil, type RunningShell } from '../../e2e/harness/shellProcess';
 import { build } from '../../scripts/build.mjs';
 import { ensureChromium } from '../../scripts/ensureDeps.mjs';
@@ -52,21 +52,6 @@ async function call<T>(fake: FakeService, method: string, path: string, token: s
   const reply = (await response.json()) as Envelope<T>;
   if (reply.code !== 200 && reply.code !== 0) throw new Error(`${path}: ${reply.code}`);
   return reply.data;
-}
-
-async function signIn(fake: FakeService): Promise<string> {
-  const response = await fetch(new URL('api/customer/app/userLogin/loginByAccount', fake.apiBaseUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      loginName: DEMO_ACCOUNT.mobile,
-      password: createHash('sha512').update(DEMO_ACCOUNT.password, 'utf8').digest('hex'),
-      encodeType: 'encode',
-    }),
-  });
-  const reply = (await response.json()) as Envelope<string[]>;
-  if (reply.code !== 200) throw new Error(`login failed: ${reply.code}`);
-  return reply.data[0];
 }
 
 /** The demo account's first phone that is neither busy nor frozen. */
@@ -274,7 +259,7 @@ async function main(): Promise<boolean> {
     await build({ mode: 'fake', outDir: DIST, env: { QUORVEL_FAKE_PORT: String(fake.port) } });
     shell = await startShell({ shellEntry: join(DIST, 'shell/main.mjs'), chromiumPath: ensureChromium() });
     await shell.context.addInitScript(watchFirstFrame);
-    const token = await signIn(fake);
+    const token = await passwordLogin(fake.apiBaseUrl, DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password);
     const main = await openGrid(shell, token);
     const phone = await idlePhone(fake, token);
 

@@ -1,11 +1,11 @@
 // The console at 2000 phones in 40 groups: how soon the list shows, what a state merge costs the
 // page thread, and whether scrolling the list stays smooth. Runs the real shell, headless, on a
 // build of the client that exposes the console's measurement hooks, against a fake service.
-import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildModelSeed, DEMO_ACCOUNT } from '../../dev/fake-service/model/seed';
 import { startFakeService, type FakeService } from '../../dev/fake-service/server';
+import { passwordLogin } from '../../e2e/harness/passwordLogin';
 import { removeFolder, startShell, waitUntil, type RunningShell } from '../../e2e/harness/shellProcess';
 import { build } from '../../scripts/build.mjs';
 import { openConsole } from '../shared/consolePage';
@@ -32,21 +32,6 @@ interface Figure {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const max = (values: number[]) => Math.max(...values);
-
-async function signIn(fake: FakeService): Promise<string> {
-  const response = await fetch(new URL('api/customer/app/userLogin/loginByAccount', fake.apiBaseUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      loginName: DEMO_ACCOUNT.mobile,
-      password: createHash('sha512').update(DEMO_ACCOUNT.password, 'utf8').digest('hex'),
-      encodeType: 'encode',
-    }),
-  });
-  const reply = (await response.json()) as { code: number; data: string[] };
-  if (reply.code !== 200) throw new Error(`login failed: ${reply.code}`);
-  return reply.data[0];
-}
 
 async function pollStates(fake: FakeService, token: string): Promise<DeviceStateUpdate[]> {
   const response = await fetch(new URL('api/customer/app/userProduct/selectList', fake.apiBaseUrl), {
@@ -234,7 +219,7 @@ async function main(): Promise<boolean> {
       env: { QUORVEL_FAKE_PORT: String(fake.port), VITE_CONSOLE_BENCH: '1' },
     });
     shell = await startShell({ shellEntry: join(DIST, 'shell/main.mjs'), chromiumPath: ensureChromium() });
-    const token = await signIn(fake);
+    const token = await passwordLogin(fake.apiBaseUrl, DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password);
     const page = await openConsole(shell, token);
 
     const entries: EntryTiming[] = [];

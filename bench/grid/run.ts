@@ -9,8 +9,7 @@
 // scroll for a quick look (the figures then say so).
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -20,7 +19,7 @@ import { toUserProduct } from '../../dev/fake-service/model/wire';
 import { assignScreenshotHosts } from '../../dev/fake-service/routes/screenshots';
 import { startFakeService, type FakeService } from '../../dev/fake-service/server';
 import type { UserProduct } from '../../src/renderer/shared/devices/userProduct';
-import { CHROMIUM_ARGS, findChromium, serveFolder } from '../shared/pageBench';
+import { CHROMIUM_ARGS, findChromium, repositoryRoot, serveFolder } from '../shared/pageBench';
 import {
   browserPidOf,
   cpuSeconds,
@@ -118,14 +117,6 @@ interface GridFigures {
   scroll: Stalls & { jumps: number };
   /** The machine's one-minute load average at the start and the end of the run. */
   load: [number, number];
-}
-
-function repositoryRoot(): string {
-  for (let folder = dirname(fileURLToPath(import.meta.url)); ; folder = dirname(folder)) {
-    if (existsSync(join(folder, 'package.json')) && existsSync(join(folder, 'bench/grid/page')))
-      return folder;
-    if (dirname(folder) === folder) throw new Error('run the grid benchmark from inside the repository');
-  }
 }
 
 async function buildBenchPage(root: string, outDir: string, fileBaseUrl: string): Promise<void> {
@@ -491,7 +482,7 @@ function printTable(title: string, results: readonly SizeResult[]): void {
 }
 
 async function main(): Promise<void> {
-  const root = repositoryRoot();
+  const root = repositoryRoot('grid');
   const now = Date.now();
   const { compositing: modes, sizes } = chosenRuns();
   const largest = Math.max(...sizes.map((size) => size.phones));

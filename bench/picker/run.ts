@@ -4,19 +4,19 @@
 // mount (with the load), a select-all, and one keystroke in the search box; then the renderer's memory.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
-import { buildModelSeed, DEMO_ACCOUNT, sha512Hex } from '../../dev/fake-service/model/seed';
+import { buildModelSeed, DEMO_ACCOUNT } from '../../dev/fake-service/model/seed';
 import { startFakeService } from '../../dev/fake-service/server';
+import { passwordLogin } from '../../e2e/harness/passwordLogin';
 import {
   CHROMIUM_ARGS,
   findChromium,
   jsHeapBytes,
   rendererPids,
+  repositoryRoot,
   residentBytes,
   serveFolder,
 } from '../shared/pageBench';
@@ -41,29 +41,6 @@ interface Figures {
   jsHeapMb: number;
   ticked: number;
   shown: number;
-}
-
-function repositoryRoot(): string {
-  for (let folder = dirname(fileURLToPath(import.meta.url)); ; folder = dirname(folder)) {
-    if (existsSync(join(folder, 'package.json')) && existsSync(join(folder, 'bench/picker/page')))
-      return folder;
-    if (dirname(folder) === folder) throw new Error('run the picker benchmark from inside the repository');
-  }
-}
-
-async function login(apiBaseUrl: string): Promise<string> {
-  const response = await fetch(new URL('api/customer/app/userLogin/loginByAccount', apiBaseUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      loginName: DEMO_ACCOUNT.mobile,
-      password: sha512Hex(DEMO_ACCOUNT.password),
-      encodeType: 'encode',
-    }),
-  });
-  const envelope = (await response.json()) as { code: number; msg: string; data: string[] };
-  if (envelope.code !== 200) throw new Error(`login failed: ${envelope.code} ${envelope.msg}`);
-  return envelope.data[0];
 }
 
 async function buildBenchPage(root: string, outDir: string, apiBaseUrl: string): Promise<void> {
@@ -153,7 +130,7 @@ function medians(runs: readonly Figures[]): Figures {
 }
 
 async function main(): Promise<void> {
-  const root = repositoryRoot();
+  const root = repositoryRoot('picker');
   const work = mkdtempSync(join(tmpdir(), 'quorvel-picker-bench-'));
   const pageFolder = join(work, 'page');
   // The page's server reads its files at each request, so it runs before the page is built: the fake
@@ -166,7 +143,7 @@ async function main(): Promise<void> {
   });
   try {
     await buildBenchPage(root, pageFolder, fake.apiBaseUrl);
-    const token = await login(fake.apiBaseUrl);
+    const token = await passwordLogin(fake.apiBaseUrl, DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password);
     const context = await chromium.launchPersistentContext(join(work, 'profile'), {
       executablePath: findChromium(),
       headless: true,

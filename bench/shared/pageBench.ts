@@ -3,7 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 
 export const CHROMIUM_ARGS = [
@@ -15,6 +16,15 @@ export const CHROMIUM_ARGS = [
   '--disable-quic',
   '--test-type',
 ];
+
+/** The repository holding the benchmark `name` (bench/<name>/page), searched from the bundle's place. */
+export function repositoryRoot(name: string): string {
+  for (let folder = dirname(fileURLToPath(import.meta.url)); ; folder = dirname(folder)) {
+    if (existsSync(join(folder, 'package.json')) && existsSync(join(folder, 'bench', name, 'page')))
+      return folder;
+    if (dirname(folder) === folder) throw new Error(`run the ${name} benchmark from inside the repository`);
+  }
+}
 
 export function findChromium(): string {
   const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {

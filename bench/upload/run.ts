@@ -5,26 +5,24 @@
 // the renderer's memory growth over the 2 GiB upload.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdtempSync,
-  openSync,
-  readSync,
-  closeSync,
-  rmSync,
-  truncateSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, openSync, readSync, closeSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { FakeServiceAdmin } from '../../dev/fake-service/adminClient';
-import { DEMO_ACCOUNT, sha512Hex } from '../../dev/fake-service/model/seed';
+import { DEMO_ACCOUNT } from '../../dev/fake-service/model/seed';
 import { startFakeService } from '../../dev/fake-service/server';
+import { passwordLogin } from '../../e2e/harness/passwordLogin';
 import { chunkRange, planChunks } from '../../src/renderer/main/views/cloudDisk/chunkPlan';
-import { CHROMIUM_ARGS, findChromium, rendererPids, residentBytes, serveFolder } from '../shared/pageBench';
+import {
+  CHROMIUM_ARGS,
+  findChromium,
+  rendererPids,
+  repositoryRoot,
+  residentBytes,
+  serveFolder,
+} from '../shared/pageBench';
 import type { PhaseFigures } from './benchProtocol';
 
 const MiB = 1024 * 1024;
@@ -32,29 +30,6 @@ const SIZES = [100 * MiB, 1024 * MiB, 2048 * MiB];
 const SIDE_BY_SIDE = 5;
 const TARGETS = { md5Share: 0.8, stallMs: 50, uploadShare: 0.8, memoryGrowthMb: 64 } as const;
 const MEMORY_SAMPLE_MS = 200;
-
-function repositoryRoot(): string {
-  for (let folder = dirname(fileURLToPath(import.meta.url)); ; folder = dirname(folder)) {
-    if (existsSync(join(folder, 'package.json')) && existsSync(join(folder, 'bench/upload/page')))
-      return folder;
-    if (dirname(folder) === folder) throw new Error('run the upload benchmark from inside the repository');
-  }
-}
-
-async function login(apiBaseUrl: string): Promise<string> {
-  const response = await fetch(new URL('api/customer/app/userLogin/loginByAccount', apiBaseUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      loginName: DEMO_ACCOUNT.mobile,
-      password: sha512Hex(DEMO_ACCOUNT.password),
-      encodeType: 'encode',
-    }),
-  });
-  const envelope = (await response.json()) as { code: number; msg: string; data: string[] };
-  if (envelope.code !== 200) throw new Error(`login failed: ${envelope.code} ${envelope.msg}`);
-  return envelope.data[0];
-}
 
 /** A zero-filled sparse file; `tail` bytes of ones at its end make files of one size differ. */
 function makeFile(folder: string, name: string, size: number, tail = 0): string {
@@ -198,7 +173,7 @@ const mbps = (bytes: number, ms: number) => bytes / MiB / (ms / 1000);
 const fixed = (value: number, digits = 1) => value.toFixed(digits);
 
 async function main(): Promise<void> {
-  const root = repositoryRoot();
+  const root = repositoryRoot('upload');
   const work = mkdtempSync(join(tmpdir(), 'quorvel-upload-bench-'));
   const pageFolder = join(work, 'page');
   const { url, server } = await serveFolder(pageFolder);
@@ -227,7 +202,7 @@ async function main(): Promise<void> {
       page.on('pageerror', (error) => failures.push(error.message));
       const session = async () => {
         await admin.reset();
-        const token = await login(fake.apiBaseUrl);
+        const token = await passwordLogin(fake.apiBaseUrl, DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password);
         await page.evaluate((value) => localStorage.setItem('Auth-Token', value), token);
         return token;
       };

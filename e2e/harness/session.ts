@@ -1,24 +1,14 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { sha512Hex } from '../../dev/fake-service/model/seed';
+import { passwordLogin } from './passwordLogin';
 import { waitUntil } from './shellProcess';
 
 /** Signs in at the fake as the login page would, and answers the session token. */
-export async function loginToken(
+export function loginToken(
   mobile = inject('e2e').demo.mobile,
   password = inject('e2e').demo.password,
 ): Promise<string> {
-  const response = await fetch(
-    new URL('api/customer/app/userLogin/loginByAccount', inject('e2e').apiBaseUrl),
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ loginName: mobile, password: sha512Hex(password), encodeType: 'encode' }),
-    },
-  );
-  const envelope = (await response.json()) as { code: number; msg: string; data: string[] };
-  if (envelope.code !== 200) throw new Error(`login failed: ${envelope.code} ${envelope.msg}`);
-  return envelope.data[0];
+  return passwordLogin(inject('e2e').apiBaseUrl, mobile, password);
 }
 
 /**

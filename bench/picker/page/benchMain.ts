@@ -4,28 +4,15 @@ import ElementPlus from 'element-plus';
 import 'element-plus/dist/index.css';
 import { createPinia } from 'pinia';
 import { createApp, h } from 'vue';
-import type { BridgeApi } from '../../../src/bridge/api';
 import DeviceTreeSelect from '../../../src/renderer/main/components/DeviceTreeSelect/DeviceTreeSelect.vue';
 import { provideIconSet } from '../../../src/renderer/shared/components/iconSet';
 import { mainIconSet } from '../../../src/renderer/main/assets/iconSet';
 import { useUserStore } from '../../../src/renderer/shared/stores';
 import type { PickerBenchPage, PickerRun } from '../benchProtocol';
 import BaselineTree from './BaselineTree.vue';
+import { installBenchBridge } from '../../shared/benchBridge';
 
-// The HTTP client reads the host's facts for its identity headers; nothing else of the shell is used.
-const bridge: Pick<BridgeApi, 'getHostInfo'> = {
-  getHostInfo: () =>
-    Promise.resolve({
-      hostname: 'bench',
-      arch: 'x64',
-      cpus: [{ model: 'bench' }],
-      networkInterfaces: {},
-      osType: 'Linux',
-      osVersion: 'bench',
-      osRelease: 'bench',
-    }),
-};
-Object.defineProperty(window, 'api', { value: bridge, configurable: true });
+installBenchBridge();
 
 /** Resolves once the page has painted what the DOM holds now. */
 const painted = () =>

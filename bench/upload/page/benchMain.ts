@@ -1,26 +1,13 @@
 // The benchmark page: the upload dialog's own hashing worker and upload batch against the fake, with a
 // probe of the page's thread that records its longest stall while a phase runs.
-import type { BridgeApi } from '../../../src/bridge/api';
 import { planChunks } from '../../../src/renderer/main/views/cloudDisk/chunkPlan';
 import { UploadBatch } from '../../../src/renderer/main/views/cloudDisk/uploadBatch';
 import { uploadRequests } from '../../../src/renderer/main/views/cloudDisk/uploadRequests';
 import { md5File } from '../../../src/renderer/main/utils/md5File';
 import type { PhaseFigures, UploadBenchPage } from '../benchProtocol';
+import { installBenchBridge } from '../../shared/benchBridge';
 
-// The HTTP client reads the host's facts for its identity headers; nothing else of the shell is used.
-const bridge: Pick<BridgeApi, 'getHostInfo'> = {
-  getHostInfo: () =>
-    Promise.resolve({
-      hostname: 'bench',
-      arch: 'x64',
-      cpus: [{ model: 'bench' }],
-      networkInterfaces: {},
-      osType: 'Linux',
-      osVersion: 'bench',
-      osRelease: 'bench',
-    }),
-};
-Object.defineProperty(window, 'api', { value: bridge, configurable: true });
+installBenchBridge();
 
 const PROBE_MS = 10;
 
