@@ -137,6 +137,20 @@ describe('uploads', () => {
   });
 });
 
+describe('the file list', () => {
+  it('says so when the list cannot be loaded, rather than showing an empty disk alone', async () => {
+    await fake.injectFault({
+      method: 'POST',
+      path: '/api/customer/app/cloudDiskUserFile/pageList',
+      reply: { kind: 'envelope', code: 500, msg: '云盘服务繁忙' },
+      once: false,
+    });
+    const page = await openDisk();
+    await page.locator('.el-message--error', { hasText: '云盘服务繁忙' }).waitFor();
+    expect(await cards(page).count()).toBe(0);
+  });
+});
+
 describe('files on phones', () => {
   it('pushes an app to two phones with "自动安装", follows the task to its end, then uninstalls with one phone failing', async () => {
     const page = await openDisk();

@@ -185,4 +185,26 @@ describe('UploadBatch', () => {
     expect(batch.state.tasks.map((task) => task.status)).toEqual(['paused', 'paused', 'paused']);
     expect(messages).toEqual(['warning 上传已取消']);
   });
+
+  it('stops the batch still hashing when the user cancels after retrying a file that failed first', async () => {
+    const { batch, hashes, deps } = harness();
+    deps.hashFile = vi.fn((blob: Blob, _plan, _progress, signal: AbortSignal) => {
+      hashes.push((blob as File).name);
+      if ((blob as File).name !== 'b.txt') return Promise.resolve('d41d8cd98f00b204e9800998ecf8427e');
+      return new Promise<string>((_resolve, reject) =>
+        signal.addEventListener('abort', () => reject(signal.reason)),
+      );
+    });
+    // The first file has no extension and fails before hashing; the second hashes until cancelled.
+    const running = batch.start([file('README', 10), file('b.txt', 10), file('c.txt', 10)]);
+    await until(() => hashes.includes('b.txt'));
+    const [first] = batch.state.tasks;
+    expect(first.status).toBe('failed');
+    const retried = batch.retry(first);
+    batch.cancel();
+    await Promise.all([running, retried]);
+    await flush();
+    expect(hashes).not.toContain('c.txt');
+    expect(deps.preUpload).not.toHaveBeenCalled();
+  });
 });

@@ -132,7 +132,8 @@ export class UploadBatch {
     this.state.busy = true;
     this.reported = false;
     if (needsPreUpload) {
-      this.preparing = new AbortController();
+      // The batch's own controller while it runs, so that "取消上传" stops this file and the batch alike.
+      if (this.preparing.signal.aborted) this.preparing = new AbortController();
       await this.prepare(task, this.preparing.signal);
     } else {
       await this.fileLoop(task);

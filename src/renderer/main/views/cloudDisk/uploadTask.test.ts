@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { planChunks } from './chunkPlan';
 import {
   batchSettled,
   completionOutcome,
@@ -55,6 +56,16 @@ describe('pause in the middle of a chunk and continue', () => {
 
   it('continues from the gap when a later chunk was accepted first', () => {
     expect(firstUnacceptedChunk(task(20 * MiB, { uploadedChunks: [0, 2] }))).toBe(1);
+  });
+
+  it.each([
+    // A file smaller than its one nominal chunk: half of it sent is half the file.
+    { size: 3 * MiB, accepted: [], index: 0, percent: 50 },
+    // 56 MiB: five chunks of 10 MiB and a last one of 6 MiB planned as a whole chunk.
+    { size: 56 * MiB, accepted: [0, 1, 2, 3, 4], index: 5, percent: 94 },
+  ])('counts the bytes the planned chunks carry, $size bytes', ({ size, accepted, index, percent }) => {
+    const planned = { ...task(size), ...planChunks(size), uploadedChunks: accepted };
+    expect(uploadProgress(planned, sentShare(planned, index, 50, 100))).toBe(percent);
   });
 
   it('never shows more than 100', () => {

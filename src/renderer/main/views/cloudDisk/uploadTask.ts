@@ -72,21 +72,35 @@ export function newUploadTask(uid: number, file: File): UploadTask {
   };
 }
 
+/**
+ * Bytes of the plan's nominal sizes that lie past the end of the file: the last chunk's nominal size
+ * is a whole chunk even when the file ends inside it.
+ */
+function overshoot(task: UploadTask): number {
+  return task.chunkSizes.reduce((sum, size) => sum + size, 0) - task.size;
+}
+
+/** Bytes chunk `index` really carries, given the plan's overshoot. */
+function carried(task: UploadTask, index: number, past: number): number {
+  return (task.chunkSizes[index] ?? 0) - (index === task.totalChunks - 1 ? past : 0);
+}
+
 /** Whole percent of the file covered by accepted chunks plus `sentOfCurrent` bytes of the one going out. */
 export function uploadProgress(task: UploadTask, sentOfCurrent = 0): number {
   if (task.size === 0) return 0;
-  const accepted = task.uploadedChunks.reduce((sum, index) => sum + (task.chunkSizes[index] ?? 0), 0);
+  const past = overshoot(task);
+  const accepted = task.uploadedChunks.reduce((sum, index) => sum + carried(task, index, past), 0);
   return Math.min(100, Math.floor(((accepted + sentOfCurrent) / task.size) * 100));
 }
 
-/** Bytes of chunk `index`'s nominal size that `loaded` of `total` sent bytes stand for. */
+/** Bytes of chunk `index` that `loaded` of `total` sent bytes stand for. */
 export function sentShare(
   task: UploadTask,
   index: number,
   loaded: number,
   total: number | undefined,
 ): number {
-  return total ? (loaded / total) * task.chunkSizes[index] : 0;
+  return total ? (loaded / total) * carried(task, index, overshoot(task)) : 0;
 }
 
 /** The first chunk the service has not accepted; `totalChunks` when all are. */

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
-import { describeFailure } from '../../../shared/utils/describeFailure';
+import { describeFailure, failureMessage } from '../../../shared/utils/describeFailure';
+import { showError } from '../../../shared/utils/feedbackMessages';
 import { useScrollPager } from '../../../shared/paging/scrollPager';
 import { FILTER_CODES, type FileFilter, type ListedCloudFile } from './cloudDiskApi';
 import { listCloudFiles } from './cloudFileRequests';
@@ -24,6 +25,8 @@ export function useCloudFileList() {
       await pager.loadNext();
     } catch (failure) {
       console.error('查询云盘文件失败:', describeFailure(failure));
+      // Said, so that a failed load is not taken for an empty disk.
+      showError(failureMessage(failure));
     }
   }
 
