@@ -28,6 +28,8 @@ export interface ConsoleState {
   phones: UserProduct[];
   /** The flat list by `code`; replaced with it. Kept raw: it is looked up, never shown. */
   index: Map<string, UserProduct>;
+  /** See `PhoneLists`. */
+  expiryRevision: number;
   groupOptions: GroupOption[];
   searchText: string;
   sidePanelShown: boolean;
@@ -59,6 +61,7 @@ export function createConsoleState(): ConsoleState {
     groups: [],
     phones: [],
     index: markRaw(new Map()),
+    expiryRevision: 0,
     groupOptions: [],
     searchText: '',
     sidePanelShown: true,

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { UserProduct } from '../../../shared/devices/userProduct';
 
 /** Phones with less than this left (three days, in seconds) are shown first and in red. */
@@ -13,8 +14,9 @@ const sameItems = (a: readonly UserProduct[], b: readonly UserProduct[]): boolea
 
 /**
  * The flat list as the list view shows it: names containing the search text, expiring phones first.
- * Answers `previous` itself when it holds the same phones in the same order: a poll rewrites every
- * phone's remaining time, and a new list each time would lay out the whole virtual list again.
+ * The time left is read from the plain records: a poll rewrites every phone's, and only a move into or
+ * out of the last three days (which the merge counts) changes this list. Answers `previous` itself
+ * when it holds the same phones in the same order, so that the virtual list is not laid out again.
  */
 export function listViewPhones(
   phones: readonly UserProduct[],
@@ -25,7 +27,7 @@ export function listViewPhones(
   const others: UserProduct[] = [];
   for (const phone of phones) {
     if (!(phone.name ?? '').includes(searchText)) continue;
-    (isExpiringSoon(phone) ? expiring : others).push(phone);
+    (isExpiringSoon(toRaw(phone)) ? expiring : others).push(phone);
   }
   const next = expiring.concat(others);
   return previous && sameItems(previous, next) ? (previous as UserProduct[]) : next;

@@ -1,3 +1,4 @@
+import { effect, reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import type { DeviceStateUpdate, UserMobileGroup, UserProduct } from '../../../shared/devices/userProduct';
 import { indexByCode, mergeDeviceStates, type MergeEffects, type PhoneLists } from './mergeDeviceStates';
@@ -27,7 +28,7 @@ function listsOf(...groups: UserProduct[][]): PhoneLists {
     userProductList: phones,
   }));
   const phones = groups.flat();
-  return { phones, groups: groupRecords, index: indexByCode(phones) };
+  return { phones, groups: groupRecords, index: indexByCode(phones), expiryRevision: 0 };
 }
 
 function effects(canEditAuthorizedDevice = false) {
@@ -113,6 +114,48 @@ describe('mergeDeviceStates: fields', () => {
       effects(),
     );
     expect(lists.phones[0].ctrId).toBe('first');
+  });
+});
+
+describe('mergeDeviceStates: what a poll writes', () => {
+  it('writes through the observed record only the fields that changed', () => {
+    const lists = reactive(listsOf([phone('P1'), phone('P2')]));
+    const [first, second] = lists.phones;
+    const reads = (record: UserProduct) => {
+      const seen = vi.fn();
+      effect(() => seen(record.remainingDuration, record.ctrId, record.deviceRunningStatus, record.endTime));
+      seen.mockClear();
+      return seen;
+    };
+    const firstRead = reads(first);
+    const secondRead = reads(second);
+    const unchanged = { ctrId: 'ctr-P1', remainingDuration: 86_400, deviceRunningStatus: '0', authType: '0' };
+    mergeDeviceStates(
+      lists,
+      [
+        { code: 'P1', ...unchanged, endTime: '2024-06-01 00:00:00' },
+        { code: 'P2', ctrId: 'ctr-P2', remainingDuration: 86_340 },
+      ],
+      'fresh',
+      effects(),
+    );
+    expect(lists.phones[0]).toBe(first);
+    expect(firstRead).not.toHaveBeenCalled();
+    expect(secondRead).toHaveBeenCalledTimes(1);
+    expect(second.remainingDuration).toBe(86_340);
+  });
+
+  it.each<[string, number, number | string, number]>([
+    ['time passing outside the last three days', 864_000, 863_940, 0],
+    ['time passing within the last three days', 3600, 3540, 0],
+    ['a move into the last three days', 259_260, 259_140, 1],
+    ['an expiry within them', 60, 0, 1],
+    ['a renewal out of them', 3600, 864_000, 1],
+    ['an expired phone staying expired', 0, '', 0],
+  ])('counts %s as %i move(s)', (_case, before, remainingDuration, moves) => {
+    const lists = listsOf([phone('P1', { remainingDuration: before }), phone('P2')]);
+    mergeDeviceStates(lists, [{ code: 'P1', remainingDuration }, { code: 'P2' }], 'fresh', effects());
+    expect(lists.expiryRevision).toBe(moves);
   });
 });
 

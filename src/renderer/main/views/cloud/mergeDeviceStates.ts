@@ -6,6 +6,7 @@ import type {
   UserProduct,
 } from '../../../shared/devices/userProduct';
 import { isDeviceBlocked } from './commands/isDeviceBlocked';
+import { isExpiringSoon } from './listViewPhones';
 
 /** "fresh": a full poll, which also drops the phones it no longer lists; "update": status messages. */
 export type MergeMode = 'fresh' | 'update';
@@ -16,6 +17,12 @@ export interface PhoneLists {
   groups: UserMobileGroup[];
   /** The flat list's phones by `code`, so that a merge never scans the list per update. */
   index: Map<string, UserProduct>;
+  /**
+   * Counts the merges that moved a phone into or out of its last three days (expiry included). The list
+   * view orders by that alone, so that it need not observe every phone's time left, which each poll
+   * rewrites.
+   */
+  expiryRevision: number;
 }
 
 /** What a merge does beyond the records. */
@@ -37,10 +44,12 @@ const differ = (next: unknown, current: unknown) => String(next) !== String(curr
 
 /**
  * Reads go to the plain record and only changed values are written through the observed one: a poll
- * touches every phone, and an observed write costs even when nothing changes.
+ * touches every phone, and an observed write costs even when nothing changes. Answers whether the
+ * phone moved into or out of its last three days.
  */
-function applyUpdate(phone: UserProduct, update: DeviceStateUpdate, effects: MergeEffects): void {
+function applyUpdate(phone: UserProduct, update: DeviceStateUpdate, effects: MergeEffects): boolean {
   const current = toRaw(phone);
+  const wasExpiring = isExpiringSoon(current);
   if (update.ctrId && update.ctrId !== current.ctrId) phone.ctrId = update.ctrId;
   const status = update.deviceRunningStatus;
   if (isPresent(status) && differ(status, current.deviceRunningStatus)) {
@@ -66,6 +75,7 @@ function applyUpdate(phone: UserProduct, update: DeviceStateUpdate, effects: Mer
   // The grant is only meaningful on a lent-out phone, and then the update's record is the current one.
   if (current.authType === '1') phone.cloudAuthorizedDurationDto = update.cloudAuthorizedDurationDto;
   if (isDeviceBlocked(current, effects.canEditAuthorizedDevice)) effects.closeWindows(phone);
+  return isExpiringSoon(current) !== wasExpiring;
 }
 
 /**
@@ -81,12 +91,14 @@ export function mergeDeviceStates(
   effects: MergeEffects,
 ): UserProduct[] {
   const named = new Set<string>();
+  let expiryMoved = false;
   for (const update of updates) {
     if (named.has(update.code)) continue;
     named.add(update.code);
     const phone = lists.index.get(update.code);
-    if (phone) applyUpdate(phone, update, effects);
+    if (phone && applyUpdate(phone, update, effects)) expiryMoved = true;
   }
+  if (expiryMoved) lists.expiryRevision += 1;
   if (mode !== 'fresh') return lists.phones;
 
   // The plain lists are walked: the observed ones would wrap every record they hand out.

@@ -139,6 +139,22 @@ describe('phone state work of other parts of the console', () => {
   });
 });
 
+describe('list view order', () => {
+  it('follows the merges that move a phone into or out of its last three days, keeping the list otherwise', async () => {
+    const { listPhones, updateDeviceStates } = await useConsole();
+    const codes = () => listPhones.value.map((phone) => phone.code);
+    expect(codes()).toEqual(['P1', 'P2']);
+    updateDeviceStates([{ code: 'P2', remainingDuration: 3600 }]);
+    expect(codes()).toEqual(['P2', 'P1']);
+    const shown = listPhones.value;
+    updateDeviceStates([{ code: 'P2', remainingDuration: 1800 }]);
+    expect(listPhones.value).toBe(shown);
+    expect(listPhones.value[0].remainingDuration).toBe(1800);
+    updateDeviceStates([{ code: 'P2', remainingDuration: 0 }]);
+    expect(codes()).toEqual(['P1', 'P2']);
+  });
+});
+
 describe('mode switch', () => {
   it('shows the side panel, returns to name order and restores the groups’ check state', async () => {
     const { state, switchMode, changeSort } = await useConsole();

@@ -161,9 +161,11 @@ export function useCloudConsole(neighbours: ConsoleNeighbours) {
   const selectedPhones = computed(() => state.phones.filter((phone) => phone.selected));
   /** Batch commands act on these. */
   const markedPhones = computed(() => markedPhonesOf(selectedPhones.value));
-  const listPhones = computed<UserProduct[]>((previous) =>
-    listViewPhones(state.phones, state.searchText, previous),
-  );
+  const listPhones = computed<UserProduct[]>((previous) => {
+    // Read for its changes alone: the order follows the moves into and out of the last three days.
+    void state.expiryRevision;
+    return listViewPhones(state.phones, state.searchText, previous);
+  });
 
   const commands = useConsoleCommands({
     state,
