@@ -186,6 +186,14 @@ describe('mergeDeviceStates: status and windows', () => {
     expect(lists.phones[1]).toMatchObject({ selected: true, canOperate: true });
   });
 
+  it('tells the store nothing again for an expired phone already unmarked, but closes its windows', () => {
+    const lists = listsOf([phone('P1', { remainingDuration: 0, selected: false, canOperate: false })]);
+    const effect = effects();
+    mergeDeviceStates(lists, [{ code: 'P1', remainingDuration: 0 }], 'fresh', effect);
+    expect(effect.rememberCheckState).not.toHaveBeenCalled();
+    expect(effect.closeWindows).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['frozen', { freezeStatus: '1' }, false, true],
     ['lent out, the user may not operate it', { authType: '1' }, false, true],
@@ -212,6 +220,17 @@ describe('mergeDeviceStates: a full poll', () => {
     ]);
     expect(lists.index.has('P2')).toBe(false);
     expect(effect.closeWindows).toHaveBeenCalledWith(dropped);
+  });
+
+  it('keeps the phones named once among unknown and repeated codes, dropping the unnamed', () => {
+    const lists = listsOf([phone('P1'), phone('P2'), phone('P3')]);
+    const phones = mergeDeviceStates(
+      lists,
+      [{ code: 'P1' }, { code: 'NEW' }, { code: 'P1' }, { code: 'P3' }],
+      'fresh',
+      effects(),
+    );
+    expect(phones.map((item) => item.code)).toEqual(['P1', 'P3']);
   });
 
   it('never adds a phone that the page does not hold', () => {

@@ -40,7 +40,7 @@ export function indexByCode(phones: readonly UserProduct[]): Map<string, UserPro
 const isPresent = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
 
 /** Codes come as numbers or as digit text; 0 and "0" are one value. */
-const differ = (next: unknown, current: unknown) => String(next) !== String(current);
+const differ = (next: unknown, current: unknown) => next !== current && String(next) !== String(current);
 
 /**
  * Reads go to the plain record and only changed values are written through the observed one: a poll
@@ -61,7 +61,8 @@ function applyUpdate(phone: UserProduct, update: DeviceStateUpdate, effects: Mer
     if (seconds !== current.remainingDuration) phone.remainingDuration = seconds;
   }
   if (update.endTime && update.endTime !== current.endTime) phone.endTime = update.endTime;
-  if (!current.remainingDuration) {
+  // The store remembers every change of the two flags, so that one left unchanged is remembered already.
+  if (!current.remainingDuration && (current.selected || current.canOperate)) {
     if (current.selected) phone.selected = false;
     if (current.canOperate) phone.canOperate = false;
     effects.rememberCheckState(phone);
@@ -90,22 +91,27 @@ export function mergeDeviceStates(
   mode: MergeMode,
   effects: MergeEffects,
 ): UserProduct[] {
-  const named = new Set<string>();
+  // By record, not by code: a record hashes faster than a code, and updates for codes the page does not
+  // hold need no check.
+  const merged = new Set<UserProduct>();
   let expiryMoved = false;
   for (const update of updates) {
-    if (named.has(update.code)) continue;
-    named.add(update.code);
     const phone = lists.index.get(update.code);
-    if (phone && applyUpdate(phone, update, effects)) expiryMoved = true;
+    if (!phone || merged.has(phone)) continue;
+    merged.add(phone);
+    if (applyUpdate(phone, update, effects)) expiryMoved = true;
   }
   if (expiryMoved) lists.expiryRevision += 1;
-  if (mode !== 'fresh') return lists.phones;
+  const phones = toRaw(lists.phones);
+  // Each merged record is one of the list's, so that as many as the list holds are all of them.
+  if (mode !== 'fresh' || merged.size === phones.length) return lists.phones;
 
   // The plain lists are walked: the observed ones would wrap every record they hand out.
   const kept: UserProduct[] = [];
   const dropped = new Set<UserProduct>();
-  for (const phone of toRaw(lists.phones)) {
-    if (named.has(phone.code)) kept.push(phone);
+  for (const phone of phones) {
+    const observed = lists.index.get(phone.code);
+    if (observed && merged.has(observed)) kept.push(phone);
     else dropped.add(phone);
   }
   if (dropped.size === 0) return lists.phones;
