@@ -145,6 +145,17 @@ describe('mergeDeviceStates: what a poll writes', () => {
     expect(second.remainingDuration).toBe(86_340);
   });
 
+  it("tells the readers of a lent-out phone's fields of a grant it did not hold", () => {
+    const lists = reactive(listsOf([phone('P1', { authType: '1' })]));
+    const [lent] = lists.phones;
+    const seen = vi.fn();
+    effect(() => seen(Object.keys(lent).includes('cloudAuthorizedDurationDto')));
+    const grant = { authRemainingDuration: 10 } as UserProduct['cloudAuthorizedDurationDto'];
+    mergeDeviceStates(lists, [{ code: 'P1', cloudAuthorizedDurationDto: grant }], 'update', effects());
+    expect(seen.mock.calls).toEqual([[false], [true]]);
+    expect(lent.cloudAuthorizedDurationDto).toEqual(grant);
+  });
+
   it.each<[string, number, number | string, number]>([
     ['time passing outside the last three days', 864_000, 863_940, 0],
     ['time passing within the last three days', 3600, 3540, 0],

@@ -1,4 +1,5 @@
-import { toRaw } from 'vue';
+import { trigger } from '@vue/reactivity';
+import { toRaw, TriggerOpTypes } from 'vue';
 import type {
   DeviceRunningStatus,
   DeviceStateUpdate,
@@ -43,38 +44,50 @@ const isPresent = <T>(value: T | null | undefined): value is T => value !== unde
 const differ = (next: unknown, current: unknown) => next !== current && String(next) !== String(current);
 
 /**
- * Reads go to the plain record and only changed values are written through the observed one: a poll
- * touches every phone, and an observed write costs even when nothing changes. Answers whether the
- * phone moved into or out of its last three days.
+ * Writes one field of the plain record and tells the effects that read it, as a write through the
+ * observed record does at several times the cost: a poll rewrites every phone's time left.
+ */
+function writeField<K extends keyof UserProduct>(record: UserProduct, key: K, value: UserProduct[K]): void {
+  const added = !Object.hasOwn(record, key);
+  record[key] = value;
+  trigger(record, added ? TriggerOpTypes.ADD : TriggerOpTypes.SET, key, value);
+}
+
+/**
+ * Reads go to the plain record and only changed values are written: a poll touches every phone, and a
+ * write tells its readers even when nothing changes. Answers whether the phone moved into or out of its
+ * last three days.
  */
 function applyUpdate(phone: UserProduct, update: DeviceStateUpdate, effects: MergeEffects): boolean {
   const current = toRaw(phone);
   const wasExpiring = isExpiringSoon(current);
-  if (update.ctrId && update.ctrId !== current.ctrId) phone.ctrId = update.ctrId;
+  if (update.ctrId && update.ctrId !== current.ctrId) writeField(current, 'ctrId', update.ctrId);
   const status = update.deviceRunningStatus;
   if (isPresent(status) && differ(status, current.deviceRunningStatus)) {
     effects.pushStatus(phone, status);
-    phone.deviceRunningStatus = status;
+    writeField(current, 'deviceRunningStatus', status);
   }
   if (isPresent(update.remainingDuration)) {
     const seconds = Number(update.remainingDuration) || 0;
-    if (seconds !== current.remainingDuration) phone.remainingDuration = seconds;
+    if (seconds !== current.remainingDuration) writeField(current, 'remainingDuration', seconds);
   }
-  if (update.endTime && update.endTime !== current.endTime) phone.endTime = update.endTime;
+  if (update.endTime && update.endTime !== current.endTime) writeField(current, 'endTime', update.endTime);
   // The store remembers every change of the two flags, so that one left unchanged is remembered already.
   if (!current.remainingDuration && (current.selected || current.canOperate)) {
-    if (current.selected) phone.selected = false;
-    if (current.canOperate) phone.canOperate = false;
+    if (current.selected) writeField(current, 'selected', false);
+    if (current.canOperate) writeField(current, 'canOperate', false);
     effects.rememberCheckState(phone);
   }
   if (isPresent(update.authType) && differ(update.authType, current.authType)) {
-    phone.authType = update.authType;
+    writeField(current, 'authType', update.authType);
   }
   if (isPresent(update.freezeStatus) && differ(update.freezeStatus, current.freezeStatus)) {
-    phone.freezeStatus = update.freezeStatus;
+    writeField(current, 'freezeStatus', update.freezeStatus);
   }
   // The grant is only meaningful on a lent-out phone, and then the update's record is the current one.
-  if (current.authType === '1') phone.cloudAuthorizedDurationDto = update.cloudAuthorizedDurationDto;
+  if (current.authType === '1') {
+    writeField(current, 'cloudAuthorizedDurationDto', update.cloudAuthorizedDurationDto);
+  }
   if (isDeviceBlocked(current, effects.canEditAuthorizedDevice)) effects.closeWindows(phone);
   return isExpiringSoon(current) !== wasExpiring;
 }
