@@ -1,3 +1,4 @@
+import { defineComponent, h, nextTick, reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserProduct } from '../../../../shared/devices/userProduct';
 import { useDeviceStore, useGlobalStore } from '../../../../shared/stores';
@@ -40,6 +41,22 @@ describe('PhoneRow tag', () => {
     const tag = mountRow(samplePhone('P1', fields)).find('.phone-row__tag');
     expect(tag.text()).toBe(text);
     expect(tag.classes('is-red')).toBe(red);
+  });
+
+  it('renders again only when its tag changes, not at every new time left', async () => {
+    const item = reactive(samplePhone('P1', leftFor(96 * HOUR_S)));
+    const rendered = vi.fn();
+    const row = mountInConsole(
+      harness,
+      defineComponent(() => () => h(PhoneRow, { item, onVnodeUpdated: rendered })),
+    );
+    item.remainingDuration -= 60;
+    await nextTick();
+    expect(rendered).not.toHaveBeenCalled();
+    Object.assign(item, leftFor(HOUR_S));
+    await nextTick();
+    expect(rendered).toHaveBeenCalledTimes(1);
+    expect(row.find('.phone-row__tag').text()).toBe('1时0分');
   });
 
   it('shows no time for an unreadable end moment', () => {

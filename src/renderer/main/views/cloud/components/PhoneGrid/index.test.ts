@@ -259,6 +259,20 @@ describe('PhoneGrid layout', () => {
     expect(grid.get('.phone-card__strip').text()).toBe('被授权剩余时长：0天0小时0分钟');
   });
 
+  it('tags a phone expired once its time left runs out, and no longer once renewed', async () => {
+    const grid = mountGrid([samplePhone('P1', { ossUrl: HOST, remainingDuration: 120 })]);
+    await settle();
+    const tags = () => grid.findAll('.phone-card__tag').map((tag) => tag.text());
+    expect(tags()).toEqual([]);
+    const [shown] = grid.props('gridListData') as UserProduct[];
+    shown.remainingDuration = 0;
+    await settle();
+    expect(tags()).toEqual(['已过期']);
+    shown.remainingDuration = 864_000;
+    await settle();
+    expect(tags()).toEqual([]);
+  });
+
   it('tags a usable phone in its header and shows the grant in its footer strip', async () => {
     const phone = samplePhone('P1', {
       ossUrl: HOST,
