@@ -5,7 +5,6 @@ import type { PhoneInfo } from '../../common/casting';
 import type { ReceiveChannel } from '../../common/channels';
 import type { StreamSessionOptions } from '../../streaming';
 import LottieAnimation from '../shared/components/LottieAnimation.vue';
-import { messageCatalogue } from '../shared/i18n/messageCatalogue';
 import { installFakeBridge, type FakeBridge } from '../shared/utils/testing/fakeBridge';
 import App from './App.vue';
 import { FakeSession } from './casting/testing/fakeStreams';
@@ -66,7 +65,7 @@ afterEach(() => {
 async function openPage(record: PhoneInfo | undefined = RECORD) {
   page = mount(App, {
     attachTo: document.body,
-    global: { plugins: [ElementPlus, messageCatalogue, screenIcons] },
+    global: { plugins: [ElementPlus, screenIcons] },
   });
   if (record) listeners.get('info')?.(record);
   await flushPromises();
@@ -169,6 +168,9 @@ describe('the casting page', () => {
         return found;
       });
       expect(dialog?.style.getPropertyValue('--el-dialog-width')).toBe('80%');
+      // The restart and reset buttons take their texts from the catalogue that comes with the dialogs.
+      const buttons = [...(dialog?.querySelectorAll('.el-dialog__footer button') ?? [])];
+      expect(buttons.map((button) => button.textContent?.trim())).toEqual(['取消', '确定']);
     },
   );
 });
