@@ -20,7 +20,27 @@ export function stampOf(url: string): number | null {
   return stamp > 0 ? stamp : null;
 }
 
+/**
+ * Whether an animation frame's callbacks are running: a picture drawn in one is in that frame, while
+ * one drawn in any other task waits for the next.
+ */
+function watchAnimationFrames(): () => boolean {
+  let inFrame = false;
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    request((time) => {
+      inFrame = true;
+      try {
+        callback(time);
+      } finally {
+        inFrame = false;
+      }
+    });
+  return () => inFrame;
+}
+
 export function createFrameProbe(): FrameProbe {
+  const isInFrame = watchAnimationFrames();
   let frames = 0;
   let framesSoFar = 0;
   let latencies: number[] = [];
@@ -31,7 +51,7 @@ export function createFrameProbe(): FrameProbe {
   const shown = new Map<string, number>();
   const firstShownAt = new Map<string, number>();
 
-  // A drawing reaches the screen with the next animation frame.
+  // A drawing reaches the screen with the animation frame it is made in, or else with the next one.
   function flush(): void {
     flushQueued = false;
     const now = Date.now();
@@ -53,7 +73,8 @@ export function createFrameProbe(): FrameProbe {
       if (stamp === null && firstShownAt.has(phoneKey)) return;
       if (stamp !== null) shown.set(phoneKey, stamp);
       pending.push({ phoneKey, stamp });
-      if (!flushQueued) {
+      if (isInFrame()) flush();
+      else if (!flushQueued) {
         flushQueued = true;
         requestAnimationFrame(flush);
       }

@@ -4,6 +4,7 @@ import {
   createThumbnailSurface,
   surfaceBand,
   type DrawableFrame,
+  type SurfaceBand,
   type SurfacePlace,
   type ThumbnailSlot,
   type ThumbnailSurface,
@@ -49,6 +50,14 @@ function slotOf(place: SurfacePlace | null, shown: DrawableFrame | null, isLands
 
 const named = (calls: Call[], ...names: string[]) => calls.filter(([name]) => names.includes(name));
 
+/** A band whose whole height is on the screen, unless `view` says which part is. */
+const bandOf = (top: number, height: number, width: number, view = { top, height }): SurfaceBand => ({
+  top,
+  height,
+  width,
+  view,
+});
+
 let surface: ThumbnailSurface;
 let canvas: HTMLCanvasElement;
 let calls: Call[];
@@ -63,7 +72,7 @@ beforeEach(() => {
   ({ canvas, calls } = recordingCanvas());
   surface = createThumbnailSurface();
   surface.attach(canvas);
-  surface.cover({ top: 0, height: 1000, width: 800 });
+  surface.cover(bandOf(0, 1000, 800));
   calls.length = 0;
 });
 
@@ -90,7 +99,12 @@ describe('surfaceBand', () => {
   ])(
     'covers $scrollTop + $viewport of $content with $top + $height',
     ({ scrollTop, viewport, content, top, height }) => {
-      expect(surfaceBand(scrollTop, viewport, content, 800)).toEqual({ top, height, width: 800 });
+      expect(surfaceBand(scrollTop, viewport, content, 800)).toEqual({
+        top,
+        height,
+        width: 800,
+        view: { top: scrollTop, height: viewport },
+      });
     },
   );
 
@@ -192,25 +206,74 @@ describe('createThumbnailSurface', () => {
     ]);
   });
 
-  it('moves over a new band in device pixels and draws every card in it again at once, and only then', async () => {
+  it('moves over a band of a new size in device pixels, drawing the cards on the screen at once and the others with the next frame', async () => {
     surface.paint({}, slotOf(placeAt(0, 100), frame(90, 160)));
     surface.paint({}, slotOf(placeAt(0, 1200), frame(90, 160)));
+    surface.paint({}, slotOf(placeAt(100, 1400), frame(90, 160)));
     await batchDrawn();
     expect(named(calls, 'drawImage')).toHaveLength(1);
     calls.length = 0;
 
-    surface.cover({ top: 1000, height: 500, width: 400 });
-    expect([canvas.width, canvas.height]).toEqual([800, 1000]);
-    expect(canvas.style).toMatchObject({ transform: 'translateY(1000px)', width: '400px', height: '500px' });
+    surface.cover(bandOf(1000, 600, 400, { top: 1100, height: 200 }));
+    expect([canvas.width, canvas.height]).toEqual([800, 1200]);
+    expect(canvas.style).toMatchObject({ transform: 'translateY(1000px)', width: '400px', height: '600px' });
     expect(named(calls, 'setTransform', 'clearRect', 'fillRect')).toEqual([
       ['setTransform', 2, 0, 0, 2, 0, -2000],
-      ['clearRect', 0, 1000, 400, 500],
+      ['clearRect', 0, 1000, 400, 600],
       ['fillRect', 0, 1200, 90, 160],
     ]);
     calls.length = 0;
-    surface.cover({ top: 1000, height: 500, width: 400 });
+    await vi.advanceTimersToNextFrame();
+    expect(named(calls, 'fillRect')).toEqual([['fillRect', 100, 1400, 90, 160]]);
+
+    calls.length = 0;
+    surface.cover(bandOf(1000, 600, 400, { top: 1200, height: 200 }));
     await batchDrawn();
     expect(calls).toEqual([]);
+  });
+
+  it.each([
+    { from: 0, to: 250, copiedBy: -500, entered: { y: 1000, height: 250 }, drawnAt: 900 },
+    { from: 500, to: 250, copiedBy: 500, entered: { y: 250, height: 250 }, drawnAt: 400 },
+  ])(
+    'moving from $from to $to copies the pixels still in the band by $copiedBy device px and draws only the stretch that came in',
+    async ({ from, to, copiedBy, entered, drawnAt }) => {
+      surface.cover(bandOf(from, 1000, 800));
+      surface.paint({}, slotOf(placeAt(0, 900), frame(90, 160)));
+      surface.paint({}, slotOf(placeAt(100, 400), frame(90, 160)));
+      await batchDrawn();
+      calls.length = 0;
+
+      surface.cover(bandOf(to, 1000, 800));
+      expect(canvas.style).toMatchObject({ transform: `translateY(${to}px)` });
+      expect(named(calls, 'set globalCompositeOperation', 'drawImage', 'clearRect', 'rect', 'clip')).toEqual([
+        ['set globalCompositeOperation', 'copy'],
+        ['drawImage', canvas, 0, copiedBy],
+        ['rect', 0, entered.y, 800, entered.height],
+        ['clip'],
+        // The card reaching into the stretch, cut at it by the clip above and at its own corners.
+        ['clip'],
+        ['drawImage', frame(90, 160), -45, -80, 90, 160],
+      ]);
+      expect(named(calls, 'fillRect')).toEqual([['fillRect', drawnAt < 500 ? 100 : 0, drawnAt, 90, 160]]);
+      calls.length = 0;
+      await vi.advanceTimersToNextFrame();
+      expect(calls).toEqual([]);
+    },
+  );
+
+  it('draws the whole band again when a move does not keep whole device pixels', async () => {
+    vi.stubGlobal('devicePixelRatio', 1.25);
+    surface.cover(bandOf(0, 1000, 800));
+    surface.paint({}, slotOf(placeAt(0, 400), frame(90, 160)));
+    await batchDrawn();
+    calls.length = 0;
+    surface.cover(bandOf(250, 1000, 800));
+    expect(named(calls, 'set globalCompositeOperation')).toEqual([]);
+    expect(named(calls, 'clearRect', 'fillRect')).toEqual([
+      ['clearRect', 0, 250, 800, 1000],
+      ['fillRect', 0, 400, 90, 160],
+    ]);
   });
 
   it("keeps drawing the other cards when one card's drawing fails", async () => {

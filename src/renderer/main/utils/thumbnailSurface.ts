@@ -38,12 +38,17 @@ export interface SurfaceBand {
   top: number;
   height: number;
   width: number;
+  /** The part of the band on the screen; pictures outside it may be drawn a frame later. */
+  view: { top: number; height: number };
 }
 
 export interface ThumbnailSurface {
   attach(canvas: HTMLCanvasElement): void;
   detach(): void;
-  /** Moves the canvas over `band`; every card is drawn again when it moved or the pixel ratio changed. */
+  /**
+   * Moves the canvas over `band`. The pictures on the screen are there before the page renders the
+   * move, the others follow in the next frames.
+   */
   cover(band: SurfaceBand): void;
   /**
    * Draws the owner's slot with the next batch, and again whenever `paint` is called for it. A card
@@ -73,7 +78,7 @@ export function surfaceBand(
   const step = Math.max(1, Math.round(viewportHeight * BAND_MARGIN));
   const top = Math.max(0, (Math.floor(scrollTop / step) - 1) * step);
   const bottom = Math.min(contentHeight, top + viewportHeight + 3 * step);
-  return { top, height: Math.max(0, bottom - top), width };
+  return { top, height: Math.max(0, bottom - top), width, view: { top: scrollTop, height: viewportHeight } };
 }
 
 const overlaps = (a: SurfaceRect, b: SurfaceRect): boolean =>
@@ -95,10 +100,13 @@ function drawPicture(context: CanvasRenderingContext2D, slot: ThumbnailSlot, pla
   const shown = intersect(box, bounds);
   context.save();
   try {
-    // Cut square at the cell, as the card itself is, and round at the card's own corners.
-    context.beginPath();
-    context.rect(bounds.x, bounds.y, bounds.width, bounds.height);
-    context.clip();
+    // Cut square at the cell, as the card itself is, and round at the card's own corners. Each clip
+    // costs a mask over the picture's area, so the square one only where the box reaches past the cell.
+    if (shown.width !== box.width || shown.height !== box.height) {
+      context.beginPath();
+      context.rect(bounds.x, bounds.y, bounds.width, bounds.height);
+      context.clip();
+    }
     context.beginPath();
     context.roundRect(box.x, box.y, box.width, box.height, radius);
     context.clip();
@@ -130,7 +138,7 @@ function drawPicture(context: CanvasRenderingContext2D, slot: ThumbnailSlot, pla
 export function createThumbnailSurface(): ThumbnailSurface {
   let canvas: HTMLCanvasElement | null = null;
   let context: CanvasRenderingContext2D | null = null;
-  let band: SurfaceBand = { top: 0, height: 0, width: 0 };
+  let band: SurfaceBand = { top: 0, height: 0, width: 0, view: { top: 0, height: 0 } };
   let pixelRatio = 1;
   const slots = new Map<object, ThumbnailSlot>();
   /** Where each owner's picture was last drawn, so that it can be wiped when it moves or goes. */
@@ -160,6 +168,12 @@ export function createThumbnailSurface(): ThumbnailSurface {
   }
 
   const bandRect = (): SurfaceRect => ({ x: 0, y: band.top, width: band.width, height: band.height });
+  const viewRect = (): SurfaceRect => ({
+    x: 0,
+    y: band.view.top,
+    width: band.width,
+    height: band.view.height,
+  });
 
   function drawSlot(context: CanvasRenderingContext2D, owner: object, slot: ThumbnailSlot): void {
     const place = slot.place();
@@ -187,7 +201,29 @@ export function createThumbnailSurface(): ThumbnailSurface {
     });
   }
 
-  const planFlush = (): void => queuePaint(flush, flush);
+  /** Drawn again with the next flush, wiped first where it was drawn before. */
+  function markDirty(owner: object): void {
+    const last = drawnAt.get(owner);
+    if (last) {
+      drawnAt.delete(owner);
+      wipes.push(last);
+    }
+    dirty.add(owner);
+  }
+
+  // Drawing inside an animation frame: a canvas drawn in several tasks between two frames makes the
+  // browser wait for the GPU to finish the earlier drawings before it takes the next (its canvas
+  // rate limit), a stall of the whole page; the frame's own task is drawn once and handed over.
+  let frameFlush: number | undefined;
+  function flushInFrame(): void {
+    if (frameFlush !== undefined) return;
+    frameFlush = requestAnimationFrame(() => {
+      frameFlush = undefined;
+      flush();
+    });
+  }
+
+  const planFlush = (): void => queuePaint(flush, flushInFrame);
 
   // A microtask runs before the browser renders the update that moved or removed the card, so the
   // picture moves with it instead of showing under another card until the next batch.
@@ -201,14 +237,60 @@ export function createThumbnailSurface(): ThumbnailSurface {
     });
   }
 
+  /**
+   * Draws the pictures in `area` now where they are on the screen, the others with the next frame:
+   * a band of thousands of pictures drawn in one task would stall the page.
+   */
+  function redrawArea(context: CanvasRenderingContext2D, area: SurfaceRect): void {
+    const view = viewRect();
+    context.save();
+    context.beginPath();
+    context.rect(area.x, area.y, area.width, area.height);
+    context.clip();
+    let deferred = false;
+    for (const [owner, slot] of slots) {
+      const place = slot.place();
+      if (!place || !overlaps(place.bounds, area)) continue;
+      if (overlaps(place.bounds, view)) drawSlot(context, owner, slot);
+      else {
+        markDirty(owner);
+        deferred = true;
+      }
+    }
+    context.restore();
+    if (deferred) flushInFrame();
+  }
+
   function redrawAll(): void {
     dirty.clear();
     wipes.length = 0;
     drawnAt.clear();
     withContext((context) => {
       context.clearRect(0, band.top, band.width, band.height);
-      for (const [owner, slot] of slots) drawSlot(context, owner, slot);
+      redrawArea(context, bandRect());
     });
+  }
+
+  /**
+   * Moves the pixels still in the band by the band's move, one copy instead of drawing every picture
+   * again, and draws the stretch that came in. False when the move cannot keep whole device pixels.
+   */
+  function shiftBand(previousTop: number): boolean {
+    const shift = (band.top - previousTop) * pixelRatio;
+    if (!context || !canvas || !Number.isInteger(shift) || Math.abs(band.top - previousTop) >= band.height)
+      return false;
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    // Copying replaces the whole canvas: what the copy does not cover, the stretch that came in, is cleared.
+    context.globalCompositeOperation = 'copy';
+    context.drawImage(canvas, 0, -shift);
+    context.restore();
+    const entered: SurfaceRect =
+      band.top > previousTop
+        ? { x: 0, y: previousTop + band.height, width: band.width, height: band.top - previousTop }
+        : { x: 0, y: band.top, width: band.width, height: previousTop - band.top };
+    withContext((context) => redrawArea(context, entered));
+    return true;
   }
 
   function resizeCanvas(): void {
@@ -232,6 +314,8 @@ export function createThumbnailSurface(): ThumbnailSurface {
       redrawAll();
     },
     detach() {
+      if (frameFlush !== undefined) cancelAnimationFrame(frameFlush);
+      frameFlush = undefined;
       canvas = null;
       context = null;
       slots.clear();
@@ -241,27 +325,25 @@ export function createThumbnailSurface(): ThumbnailSurface {
     },
     cover(next) {
       const ratio = window.devicePixelRatio || 1;
+      const previous = band;
+      band = next;
       if (
-        next.top === band.top &&
-        next.height === band.height &&
-        next.width === band.width &&
+        next.top === previous.top &&
+        next.height === previous.height &&
+        next.width === previous.width &&
         ratio === pixelRatio
       )
         return;
-      band = next;
+      const onlyMoved =
+        next.height === previous.height && next.width === previous.width && ratio === pixelRatio;
       pixelRatio = ratio;
       // Moved and drawn in the same task, so that no frame shows the old pictures at the new place.
       resizeCanvas();
-      redrawAll();
+      if (!onlyMoved || !shiftBand(previous.top)) redrawAll();
     },
     paint(owner, slot, moved = false) {
       slots.set(owner, slot);
-      const last = drawnAt.get(owner);
-      if (last) {
-        drawnAt.delete(owner);
-        wipes.push(last);
-      }
-      dirty.add(owner);
+      markDirty(owner);
       if (moved) flushBeforeRendering();
       else planFlush();
     },
