@@ -62,11 +62,8 @@ export class ChromiumWindow implements NativeWindow {
   raiseRequests = 0;
   devToolsRequests = 0;
 
-  private readonly opened: Promise<Page>;
   private readonly attachment: Promise<Attachment>;
   private attached: Attachment | null = null;
-  /** The window's page as soon as Chromium has reported it, before the host has placed the window. */
-  private openedAs: Page | null = null;
   private readonly queue: OperationQueue;
   /** What getBounds answers: the last bounds asked for, or the last read while none is pending. */
   private bounds: Rect;
@@ -99,7 +96,6 @@ export class ChromiumWindow implements NativeWindow {
     this.fixedZoom = options.fixedZoom;
     this.bounds = initial;
     this.known = initial;
-    this.opened = opened;
     this.attachment = opened.then((page) => this.attach(page));
     this.attachment.catch((error: unknown) => this.failedToOpen(error));
     this.queue = new OperationQueue(
@@ -113,12 +109,11 @@ export class ChromiumWindow implements NativeWindow {
 
   /** The window's page once it is open. */
   get openedPage(): Page | null {
-    return this.openedAs;
+    return this.attached?.page ?? null;
   }
 
-  /** Navigates as soon as the page exists: placing the window goes on beside the page's loading. */
   async load(query?: Record<string, string>): Promise<void> {
-    const page = await this.opened;
+    const { page } = await this.attachment;
     await page.goto(pageUrl(this.host.appOrigin, this.page, query));
   }
 
@@ -277,27 +272,15 @@ export class ChromiumWindow implements NativeWindow {
   }
 
   private async attach(page: Page): Promise<Attachment> {
-    // Known to the host and followed from the start, since the page may load (and call the host) while
-    // the window is being placed.
-    this.openedAs = page;
-    this.host.windowAttached(this, page);
+    const session = await page.context().newCDPSession(page);
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    const attachment = { page, session, windowId };
     page.on('close', () => this.gone(true));
     page.on('load', () => this.pageLoaded(page));
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) this.navigated(page, frame.url());
     });
-    if (this.options.fixedTitle) {
-      page.on('domcontentloaded', () => {
-        // A window that could not be attached has already said so, and is gone.
-        this.attachment.then(
-          ({ session }) => this.lockTitle(session),
-          () => undefined,
-        );
-      });
-    }
-    const session = await page.context().newCDPSession(page);
-    const { windowId } = await session.send('Browser.getWindowForTarget');
-    const attachment = { page, session, windowId };
+    if (this.options.fixedTitle) page.on('domcontentloaded', () => this.lockTitle(session));
     await this.sendBounds(attachment, {
       left: this.bounds.x,
       top: this.bounds.y,
@@ -306,6 +289,7 @@ export class ChromiumWindow implements NativeWindow {
     });
     await this.read(attachment);
     this.attached = attachment;
+    this.host.windowAttached(this, page);
     return attachment;
   }
 
