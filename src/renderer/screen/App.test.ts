@@ -5,7 +5,6 @@ import type { PhoneInfo } from '../../common/casting';
 import type { ReceiveChannel } from '../../common/channels';
 import type { StreamSessionOptions } from '../../streaming';
 import LottieAnimation from '../shared/components/LottieAnimation.vue';
-import { messageCatalogue } from '../shared/i18n/messageCatalogue';
 import { installFakeBridge, type FakeBridge } from '../shared/utils/testing/fakeBridge';
 import App from './App.vue';
 import { FakeSession } from './casting/testing/fakeStreams';
@@ -66,7 +65,7 @@ afterEach(() => {
 async function openPage(record: PhoneInfo | undefined = RECORD) {
   page = mount(App, {
     attachTo: document.body,
-    global: { plugins: [ElementPlus, messageCatalogue, screenIcons] },
+    global: { plugins: [ElementPlus, screenIcons] },
   });
   if (record) listeners.get('info')?.(record);
   await flushPromises();
@@ -150,13 +149,28 @@ describe('the casting page', () => {
     expect(session().sent).toEqual([['keyInput', { keyCode: 3, metaState: 0 }]]);
   });
 
-  it('opens the restart dialog for its phone at 80% of the window', async () => {
-    const wrapper = await openPage();
-    await firstFrame(wrapper);
-    await wrapper.get('[data-command="Restart"]').trigger('click');
-    await flushPromises();
-    const dialog = document.querySelector<HTMLElement>('.single-restart-device-dialog');
-    expect(dialog?.querySelector('.el-dialog__title')?.textContent).toBe('重启云手机');
-    expect(dialog?.style.getPropertyValue('--el-dialog-width')).toBe('80%');
-  });
+  // The dialogs load on their own: after the first frame, or at once when asked for before any picture.
+  it.each([
+    { command: 'Restart', selector: '.single-restart-device-dialog', title: '重启云手机', shown: true },
+    { command: 'Reset', selector: '.single-reset-device-dialog', title: '恢复出厂', shown: false },
+    { command: 'ReplaceCloud', selector: '.one-click-new-device-dialog', title: '一键新机', shown: false },
+  ])(
+    'opens the $command dialog for its phone at 80% of the window (picture shown: $shown)',
+    async ({ command, selector, title, shown }) => {
+      const wrapper = await openPage();
+      if (shown) await firstFrame(wrapper);
+      else session().emit('streamError', { code: 10012, message: '' });
+      await flushPromises();
+      await wrapper.get(`[data-command="${command}"]`).trigger('click');
+      const dialog = await vi.waitFor(() => {
+        const found = document.querySelector<HTMLElement>(selector);
+        expect(found?.querySelector('.el-dialog__title')?.textContent).toBe(title);
+        return found;
+      });
+      expect(dialog?.style.getPropertyValue('--el-dialog-width')).toBe('80%');
+      // The restart and reset buttons take their texts from the catalogue that comes with the dialogs.
+      const buttons = [...(dialog?.querySelectorAll('.el-dialog__footer button') ?? [])];
+      expect(buttons.map((button) => button.textContent?.trim())).toEqual(['取消', '确定']);
+    },
+  );
 });

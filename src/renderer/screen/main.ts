@@ -9,14 +9,13 @@ import 'element-plus/es/components/select/style/css';
 import 'element-plus/es/components/tooltip/style/css';
 import { createApp } from 'vue';
 import { provideIconSet } from '../shared/components/iconSet';
-import { messageCatalogue } from '../shared/i18n/messageCatalogue';
 import App from './App.vue';
 import { screenIconSet } from './assets/iconSet';
 import './styles/screen.css';
 
 // The casting window's page: no router, no stores, no toast service; its messages are the kit's own.
+// Its message catalogue comes with the phone dialogs, the only part of the page that reads it.
 const app = createApp(App);
 provideGlobalConfig({ locale: zhCn }, app, true);
-app.use(messageCatalogue);
 provideIconSet(app, screenIconSet);
 app.mount('#app');

@@ -41,7 +41,7 @@ describe('the casting window icon set', () => {
         .findAll('.svg-icon')
         .filter((icon) => icon.findAll(':scope > svg').length === 1)
         .map((icon) => icon.attributes('data-name'));
-    // The icons' modules are fetched for real here, which takes longer than a few microtasks.
+    // Each icon is drawn once its load has settled, after the mount.
     await vi.waitFor(() => expect(drawn()).toEqual(screenIconNames));
     expect(page.get('[data-name="not-an-icon"]').element.childElementCount).toBe(0);
     expect(error).toHaveBeenCalledWith('Icon "not-an-icon" is not in this page\'s icon set');

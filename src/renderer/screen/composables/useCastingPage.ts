@@ -6,16 +6,11 @@ import { GroupStreamCoordinator, StreamSession } from '../../../streaming';
 import { loggableUrl } from '../../../streaming/streamLog';
 import type { DialogPhone } from '../../shared/dialogs/dialogPhone';
 import { showError } from '../../shared/utils/feedbackMessages';
-import { fetchScreenshot } from '../api/fetchScreenshot';
 import { CastingController, type CastingPlayer } from '../casting/castingController';
-
-export interface NewDeviceDialogHandle {
-  open(phones: DialogPhone[], done: () => void): void;
-}
 
 export function useCastingPage(
   player: () => CastingPlayer | null | undefined,
-  newDeviceDialog: () => NewDeviceDialogHandle | null | undefined,
+  openNewDeviceDialog: (phones: DialogPhone[], done: () => void) => void,
 ): CastingController {
   const controller = new CastingController({
     send: (...message) => window.api.send(...message),
@@ -27,8 +22,9 @@ export function useCastingPage(
     showWarning: (text) => ElMessage({ type: 'warning', message: text, dangerouslyUseHTMLString: false }),
     // Absent outside a secure context.
     clipboard: () => navigator.clipboard as Clipboard | undefined,
-    fetchScreenshot,
-    openNewDeviceDialog: (phones, done) => newDeviceDialog()?.open(phones, done),
+    // With the service client it needs, loaded at the first screenshot: a new window does not wait for it.
+    fetchScreenshot: async (cloudKey) => (await import('../api/fetchScreenshot')).fetchScreenshot(cloudKey),
+    openNewDeviceDialog,
     loggableUrl,
     log: console,
   });

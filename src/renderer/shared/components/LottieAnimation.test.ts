@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import lottie from 'lottie-web';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import LottieAnimation from './LottieAnimation.vue';
@@ -27,8 +27,9 @@ beforeEach(() => {
 });
 
 describe('LottieAnimation', () => {
-  it('loads the built-in spinner into its area as vector graphics when mounted', () => {
+  it('loads the built-in spinner into its area as vector graphics when mounted', async () => {
     const wrapper = mount(LottieAnimation);
+    await flushPromises();
     expect(loadAnimation).toHaveBeenCalledExactlyOnceWith({
       container: wrapper.find('.lottie-animation__area').element,
       renderer: 'svg',
@@ -41,6 +42,7 @@ describe('LottieAnimation', () => {
 
   it('follows loop and autoplay on the running animation', async () => {
     const wrapper = mount(LottieAnimation);
+    await flushPromises();
     await wrapper.setProps({ loop: false, autoplay: false });
     expect(items[0].setLoop).toHaveBeenCalledWith(false);
     expect(items[0].pause).toHaveBeenCalledOnce();
@@ -51,12 +53,26 @@ describe('LottieAnimation', () => {
 
   it('replaces the animation when its data changes and destroys it when unmounted', async () => {
     const wrapper = mount(LottieAnimation);
+    await flushPromises();
     const other = { v: '5.5.8', layers: [] };
     await wrapper.setProps({ animationData: other });
+    await flushPromises();
     expect(items[0].destroy).toHaveBeenCalledOnce();
     expect(loadAnimation).toHaveBeenLastCalledWith(expect.objectContaining({ animationData: other }));
     wrapper.unmount();
     expect(items[1].destroy).toHaveBeenCalledOnce();
+  });
+
+  // The player's script may arrive after the component has moved on.
+  it('builds only the latest animation, and none once unmounted', async () => {
+    const wrapper = mount(LottieAnimation);
+    const other = { v: '5.5.8', layers: [] };
+    await wrapper.setProps({ animationData: other });
+    await flushPromises();
+    expect(loadAnimation).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ animationData: other }));
+    mount(LottieAnimation).unmount();
+    await flushPromises();
+    expect(loadAnimation).toHaveBeenCalledOnce();
   });
 
   it('keeps the size it was created with, while the caption follows its properties', async () => {
