@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { changeBudget, FRAME_WORK_MS, MIN_CHANGES_PER_FRAME, stepTowards } from './progressiveCells';
+import {
+  ESTIMATE_WEIGHT,
+  frameAllowance,
+  FRAME_WORK_MS,
+  learnCosts,
+  MIN_CHANGES_PER_FRAME,
+  stepTowards,
+  type ChangeAllowance,
+  type ChangeKind,
+} from './progressiveCells';
 
 interface Cell {
   key: string;
@@ -8,6 +17,16 @@ interface Cell {
 
 const cell = (key: string, top = 0): Cell => ({ key, top });
 const keys = (cells: Cell[]) => cells.map((shown) => `${shown.key}@${shown.top}`);
+/** Allows `budget` changes in all, of whatever kind. */
+function upTo(budget: number): ChangeAllowance {
+  let left = budget;
+  return (_kind, wanted) => {
+    const allowed = Math.min(left, wanted);
+    left -= allowed;
+    return allowed;
+  };
+}
+const total = (changes: Record<ChangeKind, number>) => changes.remove + changes.update + changes.arrive;
 /** Cells at a top under 100 lie in the viewport. */
 const inViewport = (shown: Cell) => shown.top < 100;
 
@@ -68,9 +87,9 @@ describe('stepTowards', () => {
       done: true,
     },
   ])('$name', ({ shown, wanted, budget, next, changes, done }) => {
-    const step = stepTowards(shown, wanted, budget, inViewport);
+    const step = stepTowards(shown, wanted, upTo(budget), inViewport);
     expect(keys(step.shown)).toEqual(next);
-    expect(step.changes).toBe(changes);
+    expect(total(step.changes)).toBe(changes);
     expect(step.done).toBe(done);
   });
 
@@ -79,8 +98,8 @@ describe('stepTowards', () => {
     const wanted = Array.from({ length: 70 }, (_, index) => cell(`new${index}`, index * 10));
     let steps = 0;
     for (let done = false; !done; steps += 1) {
-      const step = stepTowards(shown, wanted, 16, inViewport);
-      expect(step.changes).toBeLessThanOrEqual(16);
+      const step = stepTowards(shown, wanted, upTo(16), inViewport);
+      expect(total(step.changes)).toBeLessThanOrEqual(16);
       ({ shown, done } = step);
     }
     expect(keys(shown)).toEqual(keys(wanted));
@@ -88,12 +107,61 @@ describe('stepTowards', () => {
   });
 });
 
-describe('changeBudget', () => {
+describe('frameAllowance', () => {
+  const costs = { remove: 0.1, update: 0.5, arrive: 2 };
+
+  it('fills the frame with the changes asked for, in turn, each at its own cost', () => {
+    const allow = frameAllowance(costs);
+    // 40 removals take 4 ms; 20 moves 10 ms; of the 11 ms left, new cards get 5.
+    expect([allow('remove', 40), allow('update', 20), allow('arrive', 100)]).toEqual([40, 20, 5]);
+    expect(allow('arrive', 1)).toBe(0);
+  });
+
+  it('makes the first changes of a frame whatever they cost', () => {
+    const allow = frameAllowance({ ...costs, arrive: 100 });
+    expect(allow('arrive', 50)).toBe(MIN_CHANGES_PER_FRAME);
+    expect(allow('remove', 1)).toBe(0);
+  });
+});
+
+describe('learnCosts', () => {
+  const costs = { remove: 0.1, update: 0.5, arrive: 1 };
+
   it.each([
-    { msPerChange: 0.5, budget: FRAME_WORK_MS / 0.5 },
-    { msPerChange: 0.1, budget: FRAME_WORK_MS / 0.1 },
-    { msPerChange: 100, budget: MIN_CHANGES_PER_FRAME },
-  ])('gives $budget changes at $msPerChange ms each', ({ msPerChange, budget }) => {
-    expect(changeBudget(msPerChange)).toBe(Math.floor(budget));
+    {
+      name: 'a frame of new cards twice as dear as thought raises the cost of a new card only',
+      changes: { remove: 0, update: 0, arrive: 10 },
+      elapsedMs: 20,
+      learned: { remove: 0.1, update: 0.5, arrive: 1 + ESTIMATE_WEIGHT },
+    },
+    {
+      name: 'a mixed frame shares its time out in proportion to the estimates',
+      changes: { remove: 50, update: 0, arrive: 5 },
+      elapsedMs: 5,
+      // Estimated 5 + 5 = 10 ms, took half: both kinds are thought half as dear, by the weight.
+      learned: { remove: 0.1 - ESTIMATE_WEIGHT * 0.05, update: 0.5, arrive: 1 - ESTIMATE_WEIGHT * 0.5 },
+    },
+    {
+      name: 'a frame without changes teaches nothing',
+      changes: { remove: 0, update: 0, arrive: 0 },
+      elapsedMs: 30,
+      learned: costs,
+    },
+  ])('$name', ({ changes, elapsedMs, learned }) => {
+    const next = learnCosts(costs, changes, elapsedMs);
+    for (const kind of ['remove', 'update', 'arrive'] as const)
+      expect(next[kind]).toBeCloseTo(learned[kind], 10);
+  });
+
+  it("brings a frame of new cards down to the frame's work once their cost is learned", () => {
+    let learned = { remove: 0.5, update: 0.5, arrive: 0.5 };
+    // New cards really cost 1 ms each: at first twice as many come as fit the frame.
+    for (let frame = 0; frame < 12; frame += 1) {
+      const made = frameAllowance(learned)('arrive', 1000);
+      learned = learnCosts(learned, { remove: 0, update: 0, arrive: made }, made * 1);
+    }
+    const made = frameAllowance(learned)('arrive', 1000);
+    expect(made).toBeGreaterThanOrEqual(FRAME_WORK_MS - 1);
+    expect(made).toBeLessThanOrEqual(FRAME_WORK_MS);
   });
 });
