@@ -201,13 +201,18 @@ export function createThumbnailSurface(): ThumbnailSurface {
     });
   }
 
+  /** Plans the wipe of where the owner's picture was last drawn; false when it was drawn nowhere. */
+  function planWipe(owner: object): boolean {
+    const last = drawnAt.get(owner);
+    if (!last) return false;
+    drawnAt.delete(owner);
+    wipes.push(last);
+    return true;
+  }
+
   /** Drawn again with the next flush, wiped first where it was drawn before. */
   function markDirty(owner: object): void {
-    const last = drawnAt.get(owner);
-    if (last) {
-      drawnAt.delete(owner);
-      wipes.push(last);
-    }
+    planWipe(owner);
     dirty.add(owner);
   }
 
@@ -350,11 +355,7 @@ export function createThumbnailSurface(): ThumbnailSurface {
     remove(owner) {
       slots.delete(owner);
       dirty.delete(owner);
-      const last = drawnAt.get(owner);
-      if (!last) return;
-      drawnAt.delete(owner);
-      wipes.push(last);
-      flushBeforeRendering();
+      if (planWipe(owner)) flushBeforeRendering();
     },
   };
 }
