@@ -117,7 +117,11 @@ export function learnCosts(costs: ChangeCosts, changes: ChangeCounts, elapsedMs:
  * The cells to render, following `wanted` a frame's worth at a time: a jump of one screen or a zoom
  * at thousands of phones would otherwise mount, patch and unmount every card in one task, a stall of
  * hundreds of milliseconds. A change that fits in a frame lands at once, in the same render. The cost
- * of each kind of change is learned from the time from one step to the next frame's.
+ * of each kind of change is learned from the time a step's frame took, its rendering included.
+ *
+ * Between two steps the page thread takes the tasks that waited meanwhile (timers, the decoder's
+ * pictures, the socket): asked for back to back, frames that each take longer than the display's
+ * interval come one after the other and hold those back for as long as the cards keep changing.
  */
 export function useProgressiveCells<T extends KeyedCell>(
   wanted: Readonly<Ref<T[]>>,
@@ -130,27 +134,33 @@ export function useProgressiveCells<T extends KeyedCell>(
     arrive: FIRST_MS_PER_CHANGE,
   };
   let frame: number | undefined;
-  let measuring: { at: number; changes: ChangeCounts } | undefined;
+  let pause: ReturnType<typeof setTimeout> | undefined;
 
   function step(): void {
     frame = undefined;
-    const now = performance.now();
-    if (measuring) costs = learnCosts(costs, measuring.changes, now - measuring.at);
+    const at = performance.now();
     const next = stepTowards(shown.value, wanted.value, frameAllowance(costs), inViewport);
     shown.value = next.shown;
-    measuring = next.done ? undefined : { at: now, changes: next.changes };
-    if (!next.done) frame = requestAnimationFrame(step);
+    if (next.done) return;
+    // Runs after the task that made the step: in an animation frame or a scroll event, that task
+    // goes on to render it, so the time measured is the step's frame.
+    pause = setTimeout(() => {
+      pause = undefined;
+      costs = learnCosts(costs, next.changes, performance.now() - at);
+      frame = requestAnimationFrame(step);
+    }, 0);
   }
 
   watch(
     wanted,
     () => {
-      if (frame === undefined) step();
+      if (frame === undefined && pause === undefined) step();
     },
     { immediate: true },
   );
   onBeforeUnmount(() => {
     if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(pause);
   });
   return shown;
 }
