@@ -86,33 +86,30 @@ afterEach(async () => {
 
 describe('surfaceBand', () => {
   it.each([
-    // scrollTop, viewport, content → top, height: a quarter viewport (250) above and at least as much below.
-    { scrollTop: 0, viewport: 1000, content: 5000, top: 0, height: 1750 },
-    { scrollTop: 240, viewport: 1000, content: 5000, top: 0, height: 1750 },
-    { scrollTop: 260, viewport: 1000, content: 5000, top: 0, height: 1750 },
-    { scrollTop: 510, viewport: 1000, content: 5000, top: 250, height: 1750 },
-    { scrollTop: 999, viewport: 1000, content: 5000, top: 500, height: 1750 },
-    // Never past the content, or the canvas would lengthen the scrolled area.
-    { scrollTop: 4000, viewport: 1000, content: 5000, top: 3750, height: 1250 },
-    { scrollTop: 0, viewport: 1000, content: 300, top: 0, height: 300 },
-    { scrollTop: 0, viewport: 0, content: 0, top: 0, height: 0 },
-  ])(
-    'covers $scrollTop + $viewport of $content with $top + $height',
-    ({ scrollTop, viewport, content, top, height }) => {
-      expect(surfaceBand(scrollTop, viewport, content, 800)).toEqual({
-        top,
-        height,
-        width: 800,
-        view: { top: scrollTop, height: viewport },
-      });
-    },
-  );
+    // scrollTop, viewport → top, height: a quarter viewport (250) above and at least as much below.
+    { scrollTop: 0, viewport: 1000, top: 0, height: 1750 },
+    { scrollTop: 240, viewport: 1000, top: 0, height: 1750 },
+    { scrollTop: 260, viewport: 1000, top: 0, height: 1750 },
+    { scrollTop: 510, viewport: 1000, top: 250, height: 1750 },
+    { scrollTop: 999, viewport: 1000, top: 500, height: 1750 },
+    { scrollTop: 4000, viewport: 1000, top: 3750, height: 1750 },
+    { scrollTop: 0, viewport: 300, top: 0, height: 525 },
+    { scrollTop: 0, viewport: 0, top: 0, height: 0 },
+  ])('covers $scrollTop + $viewport with $top + $height', ({ scrollTop, viewport, top, height }) => {
+    expect(surfaceBand(scrollTop, viewport, 800)).toEqual({
+      top,
+      height,
+      width: 800,
+      view: { top: scrollTop, height: viewport },
+    });
+  });
 
-  it('always covers the whole viewport', () => {
+  it('always covers the whole viewport, with a band of one size', () => {
     for (let scrollTop = 0; scrollTop <= 4000; scrollTop += 37) {
-      const band = surfaceBand(scrollTop, 1000, 5000, 800);
+      const band = surfaceBand(scrollTop, 1000, 800);
       expect(band.top).toBeLessThanOrEqual(scrollTop);
-      expect(band.top + band.height).toBeGreaterThanOrEqual(Math.min(5000, scrollTop + 1000));
+      expect(band.top + band.height).toBeGreaterThanOrEqual(scrollTop + 1000);
+      expect(band.height).toBe(1750);
     }
   });
 });

@@ -66,19 +66,14 @@ const BAND_MARGIN = 0.25;
 
 /**
  * The band the canvas covers for a viewport: the viewport and a margin on both sides, moved in steps
- * of the margin, so that scrolling draws the cards again only every quarter viewport, and never past
- * the content (the canvas would stretch the scrolled area).
+ * of the margin, so that scrolling draws the cards again only every quarter viewport. Its size follows
+ * the viewport alone: a band of a new size is drawn again whole, and the content's height changes with
+ * every zoom. (The content clips the canvas where it reaches past the end.)
  */
-export function surfaceBand(
-  scrollTop: number,
-  viewportHeight: number,
-  contentHeight: number,
-  width: number,
-): SurfaceBand {
-  const step = Math.max(1, Math.round(viewportHeight * BAND_MARGIN));
-  const top = Math.max(0, (Math.floor(scrollTop / step) - 1) * step);
-  const bottom = Math.min(contentHeight, top + viewportHeight + 3 * step);
-  return { top, height: Math.max(0, bottom - top), width, view: { top: scrollTop, height: viewportHeight } };
+export function surfaceBand(scrollTop: number, viewportHeight: number, width: number): SurfaceBand {
+  const step = Math.round(viewportHeight * BAND_MARGIN);
+  const top = Math.max(0, (Math.floor(scrollTop / Math.max(1, step)) - 1) * step);
+  return { top, height: viewportHeight + 3 * step, width, view: { top: scrollTop, height: viewportHeight } };
 }
 
 const overlaps = (a: SurfaceRect, b: SurfaceRect): boolean =>

@@ -186,7 +186,7 @@ describe('PhoneGrid layout', () => {
     expect(grid.find('.phone-card[data-device-id="P51"]').exists()).toBe(false);
     const second = cellOf(grid, 'P7');
     expect(second.attributes('style')).toContain('width: 192px');
-    expect(second.attributes('style')).toContain('translate(212px, 382px)');
+    expect(second.attributes('style')).toContain('left: 212px; top: 382px');
     // The card hands the screenshot its drawn size, so nothing bigger is decoded for it.
     expect(second.get('.phone-card__body').attributes('style')).toContain('width: 180px; height: 320px');
   });
