@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, shallowRef, type ShallowRef } from 'vue';
 import {
   ESTIMATE_WEIGHT,
   frameAllowance,
@@ -6,6 +8,7 @@ import {
   learnCosts,
   MIN_CHANGES_PER_FRAME,
   stepTowards,
+  useProgressiveCells,
   type ChangeAllowance,
   type ChangeKind,
 } from './progressiveCells';
@@ -163,5 +166,38 @@ describe('learnCosts', () => {
     const made = frameAllowance(learned)('arrive', 1000);
     expect(made).toBeGreaterThanOrEqual(FRAME_WORK_MS - 1);
     expect(made).toBeLessThanOrEqual(FRAME_WORK_MS);
+  });
+});
+
+describe('useProgressiveCells', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('lets the tasks that waited run before its next step, and gets to the wanted cells', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
+    const wanted = shallowRef(Array.from({ length: 400 }, (_, index) => cell(`c${index}`, index)));
+    let shown: ShallowRef<Cell[]> | undefined;
+    const host = mount(
+      defineComponent({
+        setup() {
+          shown = useProgressiveCells(wanted, inViewport);
+          return () => null;
+        },
+      }),
+    );
+    const first = shown?.value.length ?? 0;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(400);
+    // Due with the next frame, but handed over first: a frame asked for at once would run before it.
+    let shownWhenTheTimerRan: number | undefined;
+    setTimeout(() => (shownWhenTheTimerRan = shown?.value.length), 16);
+
+    vi.advanceTimersByTime(16);
+    expect(shownWhenTheTimerRan).toBe(first);
+    expect(shown?.value.length).toBeGreaterThan(first);
+    vi.advanceTimersByTime(1000);
+    expect(keys(shown?.value ?? [])).toEqual(keys(wanted.value));
+    host.unmount();
   });
 });
