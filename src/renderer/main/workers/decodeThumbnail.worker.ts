@@ -31,7 +31,7 @@ async function load(id: number, url: string, target: DrawTarget): Promise<void> 
   }
   reply({ id, kind: 'fetched' });
   try {
-    const bitmap = await decodeAtDrawnSize(fetched.bytes, fetched.type, target);
+    const bitmap = await decodeAtDrawnSize(new Blob([fetched.bytes], { type: fetched.type }), target);
     reply({ id, kind: 'decoded', bitmap }, [bitmap]);
   } catch {
     reply({ id, kind: 'decodeFailed', ...fetched }, [fetched.bytes]);
