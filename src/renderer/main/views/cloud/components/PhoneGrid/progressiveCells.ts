@@ -136,25 +136,26 @@ export function useProgressiveCells<T extends KeyedCell>(
   let frame: number | undefined;
   let pause: ReturnType<typeof setTimeout> | undefined;
 
-  function step(): void {
+  /** `inFrame`: run by an animation frame, whose rendering follows it in the same task. */
+  function step(inFrame: boolean): void {
     frame = undefined;
     const at = performance.now();
     const next = stepTowards(shown.value, wanted.value, frameAllowance(costs), inViewport);
     shown.value = next.shown;
     if (next.done) return;
-    // Runs after the task that made the step: in an animation frame or a scroll event, that task
-    // goes on to render it, so the time measured is the step's frame.
+    // Runs after the task that made the step. Only a step made in an animation frame has been rendered
+    // by then; any other step is rendered with a later frame, and its time would price it far too low.
     pause = setTimeout(() => {
       pause = undefined;
-      costs = learnCosts(costs, next.changes, performance.now() - at);
-      frame = requestAnimationFrame(step);
+      if (inFrame) costs = learnCosts(costs, next.changes, performance.now() - at);
+      frame = requestAnimationFrame(() => step(true));
     }, 0);
   }
 
   watch(
     wanted,
     () => {
-      if (frame === undefined && pause === undefined) step();
+      if (frame === undefined && pause === undefined) step(false);
     },
     { immediate: true },
   );
